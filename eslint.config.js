@@ -1,0 +1,48 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const nativeLibraries = [
+  'expo-*',
+  '@react-native-async-storage/*',
+  '@bugfender/*',
+  '@react-native-firebase/*',
+  'react-native-google-mobile-ads',
+  'expo-modules-core',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*'] },
+  {
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-non-null-assertion': 'error',
+      '@typescript-eslint/ban-ts-comment': 'error',
+    },
+  },
+  {
+    // Only the platform layer binds native libraries; the app never imports the development backend.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: nativeLibraries, message: 'Native libraries are bound in src/platform/ only.' },
+            { group: ['**/devserver/**'], message: 'The app does not import the development backend.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['devserver/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/src/**'], message: 'The development backend does not import the app.' }] },
+      ],
+    },
+  },
+]);

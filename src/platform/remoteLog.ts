@@ -1,0 +1,30 @@
+/** The hosted remote log service: start options, device attributes, log lines, crash reports. */
+export interface RemoteLogOptions {
+  appKey: string;
+  apiUri: string;
+  baseUri: string;
+  maximumLocalStorageSize: number;
+  printToConsole: boolean;
+  enableUIEventLogging: boolean;
+  enableCrashReporting: boolean;
+  enableAndroidLogcatLogging: boolean;
+  overrideDeviceName: string;
+}
+
+export interface RemoteLogLine {
+  line: number;
+  method: string;
+  file: string;
+  level: number;
+  tag: string;
+  text: string;
+}
+
+export interface RemoteLog {
+  start(options: RemoteLogOptions): Promise<void>;
+  setAttribute(key: string, value: string): Promise<void>;
+  /** Fire and forget: the app never learns whether a line arrived. */
+  sendLine(line: RemoteLogLine): void;
+  /** Resolves with the text of the link to the stored report. */
+  sendCrash(title: string, value: string): Promise<string>;
+}
