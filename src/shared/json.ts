@@ -62,3 +62,16 @@ export function optionalBoolean(object: JsonObject, key: string): boolean | unde
   if (typeof value !== 'boolean') throw wrongType(key, 'a boolean', value);
   return value;
 }
+
+/** Checks that a value from outside (a native module's answer, say) is plain JSON data. */
+export function toJsonValue(value: unknown, where = 'value'): JsonValue {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (Array.isArray(value)) return value.map((item, index) => toJsonValue(item, `${where}[${index}]`));
+  if (typeof value === 'object') {
+    const object: JsonObject = {};
+    for (const [key, item] of Object.entries(value)) object[key] = toJsonValue(item, `${where}.${key}`);
+    return object;
+  }
+  throw new JsonReadError(`${where} is not JSON data`);
+}

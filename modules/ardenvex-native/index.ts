@@ -1,0 +1,2 @@
+export { requireArdenvexNative } from './src/ardenvexNativeModule';
+export type { ArdenvexNativeModule, HostCallEvent } from './src/ardenvexNativeModule';

@@ -1,0 +1,42 @@
+import * as Application from 'expo-application';
+import * as Device from 'expo-device';
+import { getCalendars } from 'expo-localization';
+import { base64 } from '@scure/base';
+import type { ArdenvexNativeModule } from '../../modules/ardenvex-native';
+
+import { isJsonObject, toJsonValue } from '../shared/json';
+import type { DeviceQueries, PackageInfo } from './deviceQueries';
+
+export function createNativeDeviceQueries(native: ArdenvexNativeModule): DeviceQueries {
+  let packageInfo: PackageInfo | undefined;
+  return {
+    async deviceIdentifier() {
+      return Application.getAndroidId();
+    },
+    async deviceInformation() {
+      const information = toJsonValue(await native.deviceInformation(), 'deviceInformation');
+      if (!isJsonObject(information)) throw new Error('The device information is not a map');
+      return information;
+    },
+    async packageInfo() {
+      packageInfo ??= {
+        appName: Application.applicationName ?? '',
+        packageName: Application.applicationId ?? '',
+        version: Application.nativeApplicationVersion ?? '',
+        buildNumber: Application.nativeBuildVersion ?? '',
+      };
+      return packageInfo;
+    },
+    async signingCertificate() {
+      const certificate = await native.signingCertificate();
+      return certificate === null ? undefined : base64.decode(certificate);
+    },
+    async timeZone() {
+      return getCalendars()[0].timeZone ?? undefined;
+    },
+    networkInterfaceNames: () => native.networkInterfaceNames(),
+    async isPhysicalDevice() {
+      return Device.isDevice;
+    },
+  } satisfies DeviceQueries;
+}

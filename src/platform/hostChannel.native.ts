@@ -1,0 +1,26 @@
+import type { ArdenvexNativeModule } from '../../modules/ardenvex-native';
+import type { HostCallHandler, HostChannel } from './hostChannel';
+import { errorMessage, toNativeError } from './nativeError';
+
+export function createNativeHostChannel(native: ArdenvexNativeModule): HostChannel {
+  let handler: HostCallHandler | undefined;
+  native.addListener('onHostCall', ({ callId, method, argument }) => {
+    if (handler === undefined) {
+      native.completeHostCall(callId, `No handler for ${method}`);
+      return;
+    }
+    handler(method, argument).then(
+      () => native.completeHostCall(callId, null),
+      (error: unknown) => native.completeHostCall(callId, errorMessage(error)),
+    );
+  });
+  return {
+    invoke: (method, argument) =>
+      native.invoke(method, argument).catch((error: unknown) => {
+        throw toNativeError(error);
+      }),
+    setCallHandler(next) {
+      handler = next;
+    },
+  } satisfies HostChannel;
+}

@@ -1,0 +1,26 @@
+/**
+ * The one gate for errors that come back from native code: whatever the bridge rejected with
+ * becomes a `NativeError` with a string code, so the rest of the app never inspects raw errors.
+ */
+export class NativeError extends Error {
+  override name = 'NativeError';
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function toNativeError(error: unknown): NativeError {
+  if (error instanceof NativeError) return error;
+  if (error instanceof Error) {
+    const code = 'code' in error && typeof error.code === 'string' ? error.code : 'ERR_NATIVE';
+    return new NativeError(code, error.message);
+  }
+  return new NativeError('ERR_NATIVE', String(error));
+}
+
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

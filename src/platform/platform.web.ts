@@ -1,0 +1,33 @@
+import type { BuildSettings } from '../shared/buildSettings';
+import { createWebDeviceQueries } from './deviceQueries.web';
+import { createWebDocuments } from './documents.web';
+import { createWebHostChannel } from './hostChannel.web';
+import type { Platform } from './platform';
+import { createWebPreferences } from './preferences.web';
+import { createWebRemoteLog } from './remoteLog.web';
+import type { SimulatedNativeSide } from './web/simulatedNativeSide';
+
+declare global {
+  interface Window {
+    /** The simulated native side, for browser tests and developers to drive from the console. */
+    ardenvexNativeSide?: SimulatedNativeSide;
+  }
+}
+
+export function createPlatform(settings: BuildSettings): Platform {
+  const storage = window.localStorage;
+  const documents = createWebDocuments(storage);
+  const nativeSide = createWebHostChannel({ dnsQueryAddress: settings.webDnsQueryAddress, documents, storage });
+  window.ardenvexNativeSide = nativeSide;
+  return {
+    preferences: createWebPreferences(storage),
+    deviceQueries: createWebDeviceQueries({
+      signingCertificate: settings.webSigningCertificate,
+      tunnelInterfaceUp: () => nativeSide.tunnelInterfaceUp,
+      storage,
+    }),
+    documents,
+    hostChannel: nativeSide,
+    remoteLog: createWebRemoteLog(settings.webRemoteLogAddress),
+  };
+}

@@ -1,0 +1,80 @@
+import type { Documents } from '../platform/documents';
+import type { RemoteLog, RemoteLogLine, RemoteLogOptions } from '../platform/remoteLog';
+import type { DebugOutput } from './debugOutput';
+
+export const LOG_FOLDER_NAME = 'logs';
+export const SEND_LOGS_SUMMARY = 'SENDLOG PRESSED. files: ';
+const SEND_LOGS_TAG = 'SENDLOG';
+const DEBUG_LEVEL = 1;
+
+export function remoteLogStartOptions(appKey: string): RemoteLogOptions {
+  return {
+    appKey,
+    apiUri: '',
+    baseUri: '',
+    maximumLocalStorageSize: 0,
+    printToConsole: true,
+    enableUIEventLogging: true,
+    enableCrashReporting: true,
+    enableAndroidLogcatLogging: false,
+    overrideDeviceName: '',
+  };
+}
+
+/** The folder the native engine writes its logs into: the documents directory + "/logs/". */
+export async function logFolderPath(documents: Documents): Promise<string> {
+  return `${await documents.directory()}/${LOG_FOLDER_NAME}/`;
+}
+
+/** The app's use of the hosted remote log service, and the diagnostics report it sends on request. */
+export class RemoteDiagnostics {
+  constructor(
+    private readonly remoteLog: RemoteLog,
+    private readonly documents: Documents,
+    private readonly debug: DebugOutput,
+    private readonly appKey: string,
+  ) {}
+
+  async startRemoteLog(): Promise<void> {
+    try {
+      await this.remoteLog.start(remoteLogStartOptions(this.appKey));
+    } catch (error) {
+      this.debug.write(`Error found!!!! ${String(error)}`);
+      throw error;
+    }
+  }
+
+  setRemoteLogAttribute(key: string, value: string): Promise<void> {
+    return this.remoteLog.setAttribute(key, value);
+  }
+
+  sendRemoteLogLine(file = '', text = ''): void {
+    const line: RemoteLogLine = { line: 0, method: '', file, level: DEBUG_LEVEL, tag: SEND_LOGS_TAG, text };
+    this.remoteLog.sendLine(line);
+  }
+
+  /** The service answers with a link to the stored report; nothing in the app needs it. */
+  async sendCrashReport(title: string, value: string): Promise<void> {
+    await this.remoteLog.sendCrash(title, value);
+  }
+
+  /**
+   * Reports the names in the log folder: one line per entry, then a summary. The files' contents
+   * stay on the device. A folder that does not exist yet (no engine has run) gives the summary alone;
+   * a documents directory that cannot be found fails the whole report.
+   */
+  async sendLogs(): Promise<void> {
+    const folder = await logFolderPath(this.documents);
+    let files = '';
+    try {
+      for (const entry of await this.documents.listEntries(folder)) {
+        this.sendRemoteLogLine(entry, '');
+        this.debug.write(entry);
+        files += `, ${entry}`;
+      }
+    } catch {
+      // An unreadable or missing folder reports as an empty one.
+    }
+    this.sendRemoteLogLine('', SEND_LOGS_SUMMARY + files);
+  }
+}
