@@ -32,7 +32,7 @@ describe('FieldCipher', () => {
     ['Persian', 'سلام دنیا، اتصال برقرار شد'],
     ['emoji outside the BMP, with a modifier', 'ok 🔐👍🏽'],
     ['a long profile crossing the decoder chunks', `{"ov":"${'remote ۱۲۳ 🌍\\n'.repeat(700)}"}`],
-  ])('%s gives the same bytes as node:crypto in both directions', (_, text) => {
+  ])('%s: the same bytes as node:crypto, both ways', (_, text) => {
     const expected = nodeEncrypt(Buffer.from(text, 'utf8'));
     expect(cipher.encrypt(text)).toBe(expected);
     expect(cipher.decrypt(expected)).toBe(text);

@@ -20,7 +20,7 @@ const BLOCK_BYTES = 16;
 /**
  * The hex digits of SHA-256 of a text, cut to `digits`, as ASCII bytes. The key material is the
  * hex text itself, not the digest's bytes, so the key holds only 0-9 and a-f; the backend derives
- * it the same way, and any other derivation would not talk to it.
+ * it the same way, and a key made any other way would not match its ciphertexts.
  */
 function hexDigestBytes(text: string, digits: number): Uint8Array {
   return encodeUtf8(bytesToHex(sha256(encodeUtf8(text))).slice(0, digits));
@@ -56,7 +56,7 @@ export class FieldCipher {
     } catch (error) {
       throw new FieldCipherError(`not Base64 text (${messageOf(error)})`);
     }
-    if (ciphertext.length === 0 || ciphertext.length % BLOCK_BYTES !== 0) {
+    if (ciphertext.length % BLOCK_BYTES !== 0) {
       throw new FieldCipherError(
         `a ciphertext of ${ciphertext.length} bytes is not a whole number of ${BLOCK_BYTES}-byte blocks`,
       );

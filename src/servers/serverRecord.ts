@@ -75,7 +75,11 @@ export function serverRecordFromJson(json: JsonValue, cipher: FieldCipher): Serv
   };
 }
 
-/** The record as JSON, keys in their wire order; the profile is always written as null. */
+/**
+ * The record as JSON, keys in their wire order. This is the form that is stored and logged, so the
+ * profile and the credentials are written as null: both come back with the next fetch of the server,
+ * which every connect makes.
+ */
 export function serverRecordToJson(record: ServerRecord): JsonObject {
   return {
     id: record.id,
@@ -87,8 +91,8 @@ export function serverRecordToJson(record: ServerRecord): JsonObject {
     has_tcp: record.hasTcp,
     has_udp: record.hasUdp,
     server_ip: record.serverIp ?? null,
-    username: record.username ?? null,
-    password: record.password ?? null,
+    username: null,
+    password: null,
     port: record.port ?? null,
     protocol: record.protocol ?? null,
     config: null,

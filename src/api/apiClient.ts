@@ -1,0 +1,78 @@
+import type { DebugOutput } from '../settings/debugOutput';
+import { parseJson } from '../shared/json';
+import { readApiResponse, type ApiResponse, type DataKind, type DataOf } from './apiResponse';
+import type { BaseAddress } from './baseAddress';
+import type { DeviceIdentity } from './deviceIdentity';
+import { encodeForm } from './formEncoding';
+import type { HttpClient } from './httpClient';
+import { SettingKeys, type SettingsStore } from './settingsStore';
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
+/** What every backend request shares for the whole process. */
+export interface Transport {
+  baseAddress: BaseAddress;
+  httpClient: HttpClient;
+  settings: SettingsStore;
+  identity: DeviceIdentity;
+  debug: DebugOutput;
+}
+
+export type FormFields = Map<string, string>;
+
+/**
+ * A light client made at each place that calls the backend, for the language of the screen that
+ * calls. It never throws: every failure of a request ends in undefined and a debug line.
+ */
+export class ApiClient {
+  /** Set once the account's uid has been reported to the remote log service by this client. */
+  uidReported = false;
+
+  constructor(
+    private readonly transport: Transport,
+    private readonly languageCode: string,
+  ) {}
+
+  async postForm<K extends DataKind>(
+    path: string,
+    fields: FormFields | undefined,
+    kind: K,
+  ): Promise<ApiResponse<DataOf<K>> | undefined> {
+    const { baseAddress, httpClient, debug } = this.transport;
+    let address = path;
+    try {
+      if (!baseAddress.settled) await baseAddress.resolve();
+      const form = await this.addCommonParameters(fields ?? new Map());
+      address = baseAddress.address + path;
+      const answer = await httpClient.request(address, {
+        method: 'POST',
+        headers: { 'Content-Type': FORM_CONTENT_TYPE },
+        body: encodeForm(form),
+      });
+      // An empty body decodes to nothing, like the literal null; neither is worth a log line.
+      if (answer.text.trim() === '') return undefined;
+      const body = parseJson(answer.text);
+      if (body === null) return undefined;
+      return readApiResponse(body, kind);
+    } catch (error) {
+      debug.write(`http_connection POST ${address} > ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Puts the eight common parameters into the map (overwriting the operation's own) and returns it. */
+  async addCommonParameters(fields: FormFields): Promise<FormFields> {
+    const { identity, settings } = this.transport;
+    const timeZone = await identity.timeZone();
+    fields.set('fcm_token', (await settings.get(SettingKeys.pushToken)) ?? '');
+    fields.set('and_sig', await identity.signingDigest());
+    fields.set('tz', timeZone);
+    fields.set('devid', await identity.encryptedDeviceIdentifier());
+    fields.set('devinfo', await identity.encryptedDeviceInfo());
+    fields.set('lang', this.languageCode);
+    const { version, buildNumber } = await identity.packageInfo();
+    fields.set('version', version);
+    fields.set('build_number', buildNumber);
+    return fields;
+  }
+}

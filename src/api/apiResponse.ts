@@ -1,0 +1,50 @@
+import { isJsonObject, JsonReadError, type JsonObject, type JsonValue } from '../shared/json';
+
+/** The envelope of every backend answer. Success counts only when it is the boolean true. */
+export interface ApiResponse<T> {
+  success?: boolean;
+  message?: string;
+  data?: T;
+}
+
+/** What "data" must hold; for 'unread' it is not looked at, whatever it holds. */
+export type DataKind = 'object' | 'list' | 'unread';
+export type DataOf<K extends DataKind> = K extends 'object' ? JsonObject : K extends 'list' ? JsonValue[] : never;
+
+export function isSuccessful(response: ApiResponse<unknown> | undefined): boolean {
+  return response?.success === true;
+}
+
+/** Reads the envelope; a field of the wrong JSON type fails the whole answer. */
+export function readApiResponse<K extends DataKind>(body: JsonValue, kind: K): ApiResponse<DataOf<K>> {
+  if (!isJsonObject(body)) throw new JsonReadError('The answer is not a JSON object');
+  const { success, message, data } = body;
+  const response: ApiResponse<DataOf<K>> = {};
+  if (success !== undefined && success !== null) {
+    if (typeof success !== 'boolean') throw new JsonReadError('"success" is not a boolean');
+    response.success = success;
+  }
+  if (message !== undefined && message !== null) {
+    if (typeof message !== 'string') throw new JsonReadError('"message" is not text');
+    response.message = message;
+  }
+  if (data !== undefined && data !== null && kind !== 'unread') {
+    response.data = readData(data, kind);
+  }
+  return response;
+}
+
+function readData<K extends DataKind>(data: JsonValue, kind: K): DataOf<K>;
+function readData(data: JsonValue, kind: 'object' | 'list'): JsonObject | JsonValue[] {
+  if (kind === 'list') {
+    if (!Array.isArray(data)) throw new JsonReadError('"data" is not a list');
+    return data;
+  }
+  if (!isJsonObject(data)) throw new JsonReadError('"data" is not an object');
+  return data;
+}
+
+/** The text form used in log lines. */
+export function apiResponseText(response: ApiResponse<unknown>): string {
+  return JSON.stringify({ success: response.success ?? null, message: response.message ?? null, data: response.data ?? null });
+}

@@ -1,0 +1,60 @@
+/**
+ * A small HTTP client over fetch with the time-outs the app needs: one limit for connecting and
+ * sending (until the answer's headers arrive) and the same limit again for receiving the body.
+ * Answers with a status outside 200 to 299 are errors.
+ */
+export class HttpStatusError extends Error {
+  override name = 'HttpStatusError';
+  constructor(readonly status: number) {
+    super(`The server answered with status ${status}`);
+  }
+}
+
+export class HttpTimeoutError extends Error {
+  override name = 'HttpTimeoutError';
+}
+
+export interface HttpAnswer {
+  status: number;
+  text: string;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+
+export class HttpClient {
+  constructor(
+    readonly timeoutMs: number,
+    private readonly fetchImpl: FetchFunction = (input, init) => fetch(input, init),
+  ) {}
+
+  async request(address: string, { method, headers, body }: HttpRequest): Promise<HttpAnswer> {
+    const controller = new AbortController();
+    const response = await this.limited(controller, `sending to ${address}`, () =>
+      this.fetchImpl(address, { method, headers, body, signal: controller.signal }),
+    );
+    const text = await this.limited(controller, `receiving from ${address}`, () => response.text());
+    if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
+    return { status: response.status, text };
+  }
+
+  private async limited<T>(controller: AbortController, what: string, work: () => Promise<T>): Promise<T> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new HttpTimeoutError(`Timed out after ${this.timeoutMs} ms ${what}`));
+      }, this.timeoutMs);
+    });
+    try {
+      return await Promise.race([work(), timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
