@@ -1,13 +1,21 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Libraries that bind the phone's facilities. UI component libraries (gradients, icons, images,
+// navigation) are not facilities and may be used by any screen.
 const nativeLibraries = [
-  'expo-*',
+  'expo-application',
+  'expo-device',
+  'expo-file-system',
+  'expo-localization',
+  'expo-network',
+  'expo-modules-core',
+  'expo-in-app-updates',
   '@react-native-async-storage/*',
   '@bugfender/*',
   '@react-native-firebase/*',
   'react-native-google-mobile-ads',
-  'expo-modules-core',
+  '**/modules/ardenvex-native',
 ];
 
 module.exports = defineConfig([

@@ -1,5 +1,19 @@
 import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
 
-import { App } from './src/shell/App';
+import { createPlatform } from './src/platform/platform';
+import { AppServices, StateHolders } from './src/shell/appServices';
+import { AppRoot } from './src/shell/AppRoot';
+import { CrashCapture } from './src/shell/crashCapture';
+import { runStartupSequence } from './src/shell/startupSequence';
+import { readBuildSettings } from './src/shared/buildSettings';
 
-registerRootComponent(App);
+// The composition root: every process-wide service is made here, once.
+const buildSettings = readBuildSettings();
+const platform = createPlatform(buildSettings);
+const services = new AppServices(platform, buildSettings);
+const holders = new StateHolders(services);
+const capture = new CrashCapture(platform.uncaughtErrors, services.debug, services.remote);
+const startup = runStartupSequence(services, capture);
+
+registerRootComponent(() => createElement(AppRoot, { services, holders, capture, startup }));

@@ -22,9 +22,8 @@ export function toJsonValue(value: unknown, where: string): JsonValue {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (Array.isArray(value)) return value.map((item, index) => toJsonValue(item, `${where}[${index}]`));
   if (typeof value === 'object') {
-    const object: JsonObject = {};
-    for (const [key, item] of Object.entries(value)) object[key] = toJsonValue(item, `${where}.${key}`);
-    return object;
+    // fromEntries defines own keys, so even a "__proto__" key stays a plain field.
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, toJsonValue(item, `${where}.${key}`)]));
   }
   throw new BodyError(`${where} is not JSON data`);
 }

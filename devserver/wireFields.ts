@@ -41,3 +41,9 @@ export function parseRawQuery(url: string): Fields {
   }
   return fields;
 }
+
+/** The path of a request address exactly as sent, without its query. */
+export function pathOf(url: string): string {
+  const start = url.indexOf('?');
+  return start < 0 ? url : url.slice(0, start);
+}

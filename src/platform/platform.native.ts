@@ -1,11 +1,17 @@
 import { requireArdenvexNative } from '../../modules/ardenvex-native';
 import type { BuildSettings } from '../shared/buildSettings';
+import { createNativeAppExit } from './appExit.native';
+import { createNativeCloudPlatform } from './cloudPlatform.native';
+import { readDeviceLocale } from './deviceLocale.native';
 import { createNativeDeviceQueries } from './deviceQueries.native';
 import { createNativeDocuments } from './documents.native';
 import { createNativeHostChannel } from './hostChannel.native';
 import type { Platform } from './platform';
 import { createNativePreferences } from './preferences.native';
+import { createNativeNotificationPermission } from './notificationPermission.native';
 import { createNativeRemoteLog } from './remoteLog.native';
+import { createNativeUncaughtErrors } from './uncaughtErrors.native';
+import { createNativeUrlLauncher } from './urlLauncher.native';
 
 export function createPlatform(_settings: BuildSettings): Platform {
   const native = requireArdenvexNative();
@@ -15,5 +21,11 @@ export function createPlatform(_settings: BuildSettings): Platform {
     documents: createNativeDocuments(),
     hostChannel: createNativeHostChannel(native),
     remoteLog: createNativeRemoteLog(),
+    cloudPlatform: createNativeCloudPlatform(),
+    notificationPermission: createNativeNotificationPermission(),
+    urlLauncher: createNativeUrlLauncher(native),
+    appExit: createNativeAppExit(native),
+    uncaughtErrors: createNativeUncaughtErrors(),
+    deviceLocale: readDeviceLocale,
   };
 }

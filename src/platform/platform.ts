@@ -1,9 +1,15 @@
 import type { BuildSettings } from '../shared/buildSettings';
+import type { AppExit } from './appExit';
+import type { CloudPlatform } from './cloudPlatform';
+import type { DeviceLocale } from './deviceLocale';
 import type { DeviceQueries } from './deviceQueries';
 import type { Documents } from './documents';
 import type { HostChannel } from './hostChannel';
+import type { NotificationPermission } from './notificationPermission';
 import type { Preferences } from './preferences';
 import type { RemoteLog } from './remoteLog';
+import type { UncaughtErrors } from './uncaughtErrors';
+import type { UrlLauncher } from './urlLauncher';
 
 /**
  * Every platform facility the app uses, each behind its port. `platform.native.ts` binds the
@@ -15,6 +21,12 @@ export interface Platform {
   documents: Documents;
   hostChannel: HostChannel;
   remoteLog: RemoteLog;
+  cloudPlatform: CloudPlatform;
+  notificationPermission: NotificationPermission;
+  urlLauncher: UrlLauncher;
+  appExit: AppExit;
+  uncaughtErrors: UncaughtErrors;
+  deviceLocale: () => DeviceLocale | undefined;
 }
 
 // The bundler always picks platform.native.ts or platform.web.ts; this declaration is what the

@@ -1,10 +1,16 @@
 import type { BuildSettings } from '../shared/buildSettings';
+import { createWebAppExit } from './appExit.web';
+import { createWebCloudPlatform } from './cloudPlatform.web';
+import { readDeviceLocale } from './deviceLocale.web';
 import { createWebDeviceQueries } from './deviceQueries.web';
 import { createWebDocuments } from './documents.web';
 import { createWebHostChannel } from './hostChannel.web';
 import type { Platform } from './platform';
 import { createWebPreferences } from './preferences.web';
+import { createWebNotificationPermission } from './notificationPermission.web';
 import { createWebRemoteLog } from './remoteLog.web';
+import { createWebUncaughtErrors } from './uncaughtErrors.web';
+import { createWebUrlLauncher } from './urlLauncher.web';
 import type { SimulatedNativeSide } from './web/simulatedNativeSide';
 
 declare global {
@@ -29,5 +35,11 @@ export function createPlatform(settings: BuildSettings): Platform {
     documents,
     hostChannel: nativeSide,
     remoteLog: createWebRemoteLog(settings.webRemoteLogAddress),
+    cloudPlatform: createWebCloudPlatform(settings.webRemoteLogAddress),
+    notificationPermission: createWebNotificationPermission(),
+    urlLauncher: createWebUrlLauncher(),
+    appExit: createWebAppExit(),
+    uncaughtErrors: createWebUncaughtErrors(),
+    deviceLocale: readDeviceLocale,
   };
 }

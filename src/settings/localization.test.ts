@@ -27,20 +27,23 @@ function setUp(stored: Record<string, string> = {}, languageFiles?: LanguageFile
 }
 
 describe('start locale', () => {
-  test.each<{ saved?: string; device?: DeviceLocale; expected: string }>([
-    { device: { languageCode: 'fa', regionCode: 'IR' }, expected: 'fa_IR' },
-    { device: { languageCode: 'fa', regionCode: 'AF' }, expected: 'en_US' },
-    { device: { languageCode: 'fa' }, expected: 'en_US' },
-    { device: { languageCode: 'en', regionCode: 'GB' }, expected: 'en_US' },
-    { device: { languageCode: 'de', regionCode: 'DE' }, expected: 'en_US' },
-    { expected: 'en_US' },
-    { saved: 'fa_IR', device: { languageCode: 'en', regionCode: 'US' }, expected: 'fa_IR' },
-    { saved: 'fa-IR', device: { languageCode: 'en', regionCode: 'US' }, expected: 'fa_IR' },
-    { saved: 'en_US', device: { languageCode: 'fa', regionCode: 'IR' }, expected: 'en_US' },
+  const persianIran: DeviceLocale = { languageCode: 'fa', regionCode: 'IR' };
+  const englishUs: DeviceLocale = { languageCode: 'en', regionCode: 'US' };
+
+  test.each<[string | undefined, DeviceLocale | undefined, string]>([
+    [undefined, persianIran, 'fa_IR'],
+    [undefined, { languageCode: 'fa', regionCode: 'AF' }, 'en_US'],
+    [undefined, { languageCode: 'fa' }, 'en_US'],
+    [undefined, { languageCode: 'en', regionCode: 'GB' }, 'en_US'],
+    [undefined, { languageCode: 'de', regionCode: 'DE' }, 'en_US'],
+    [undefined, undefined, 'en_US'],
+    ['fa_IR', englishUs, 'fa_IR'],
+    ['fa-IR', englishUs, 'fa_IR'],
+    ['en_US', persianIran, 'en_US'],
     // A saved text that is no supported locale goes to English, not back to the device.
-    { saved: 'garbage', device: { languageCode: 'fa', regionCode: 'IR' }, expected: 'en_US' },
-    { saved: 'fa', device: { languageCode: 'fa', regionCode: 'IR' }, expected: 'en_US' },
-  ])('saved $saved, device $device: $expected', async ({ saved, device, expected }) => {
+    ['garbage', persianIran, 'en_US'],
+    ['fa', persianIran, 'en_US'],
+  ])('saved %p, device %p: %s', async (saved, device, expected) => {
     const { services } = setUp(saved === undefined ? {} : { [SettingKeys.locale]: saved });
     const localization = await initializeLocalization({ ...services, deviceLocale: device });
     expect(`${localization.locale.languageCode}_${localization.locale.countryCode}`).toBe(expected);

@@ -22,6 +22,10 @@ export interface ArdenvexNativeModule {
   networkInterfaceNames(): Promise<string[]>;
   /** The device description: build fields, supported ABIs, system features, display metrics. */
   deviceInformation(): Promise<Record<string, unknown>>;
+  /** Opens the link in an application other than a web browser; false when none claims it. */
+  openNonBrowser(link: string): Promise<boolean>;
+  /** Ends the app's task and process. */
+  exitApp(): void;
 }
 
 export function requireArdenvexNative(): ArdenvexNativeModule {

@@ -1,0 +1,125 @@
+import { toJsonValue, type JsonObject, type JsonValue } from './json';
+import type { DevServer } from './server';
+import { at, callBackend, control, json, startTestServer } from './testing';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.state.reset());
+
+async function setFault(spec: JsonObject): Promise<void> {
+  await json(await control(server, 'POST', 'faults', spec));
+}
+
+async function accountAnswer(): Promise<{ status: number; text: string; ms: number }> {
+  const started = Date.now();
+  const response = await callBackend(server, 'account', 'fault.and');
+  return { status: response.status, text: await response.text(), ms: Date.now() - started };
+}
+
+function parsed(body: string): JsonValue {
+  const value: unknown = JSON.parse(body);
+  return toJsonValue(value, 'answer');
+}
+
+describe('fault switches on an envelope answer', () => {
+  test.each<[string, JsonObject, (answer: { status: number; text: string; ms: number }) => void]>([
+    ['delay', { ms: 80 }, ({ ms, text }) => {
+      expect(ms).toBeGreaterThanOrEqual(75);
+      expect(at(parsed(text), 'success')).toBe(true);
+    }],
+    ['status', { status: 503 }, ({ status }) => expect(status).toBe(503)],
+    ['notJson', {}, ({ status, text }) => {
+      expect(status).toBe(200);
+      expect(() => JSON.parse(text)).toThrow();
+    }],
+    ['nullBody', {}, ({ text }) => expect(text).toBe('null')],
+    ['emptyBody', {}, ({ text }) => expect(text).toBe('')],
+    ['successFalse', {}, ({ text }) => expect(parsed(text)).toMatchObject({ success: false, data: { uid: expect.any(String) } })],
+    ['successText', {}, ({ text }) => expect(at(parsed(text), 'success')).toBe('true')],
+    ['wrongField', { field: 'balance' }, ({ text }) => expect(at(parsed(text), 'data', 'balance')).toBe(404)],
+    ['wrongField', { field: 'init_vpn_config', value: { id: 1 } }, ({ text }) => expect(at(parsed(text), 'data', 'init_vpn_config')).toEqual({ id: 1 })],
+    ['data', {}, ({ text }) => expect(parsed(text)).toEqual({ success: true, message: '' })],
+    ['data', { value: [] }, ({ text }) => expect(at(parsed(text), 'data')).toEqual([])],
+  ])('%s %j', async (kind, extra, check) => {
+    await setFault({ target: 'account', kind, ...extra });
+    check(await accountAnswer());
+  });
+
+  test('drop cuts the connection', async () => {
+    await setFault({ target: 'account', kind: 'drop' });
+    await expect(callBackend(server, 'account', 'fault.and')).rejects.toThrow('fetch failed');
+    expect(server.state.requests.list('account')).toMatchObject([{ dropped: true, faults: ['drop'] }]);
+  });
+
+  test('a count clears the switch after that many requests', async () => {
+    await setFault({ target: 'account', kind: 'status', status: 500, times: 2 });
+    expect((await accountAnswer()).status).toBe(500);
+    expect((await accountAnswer()).status).toBe(500);
+    expect((await accountAnswer()).status).toBe(200);
+    expect(await json(await control(server, 'GET', 'faults'))).toEqual([]);
+  });
+});
+
+describe('what a switch is aimed at', () => {
+  test('a base name and an op narrow it', async () => {
+    await setFault({ target: 'server', kind: 'successFalse', base: 'alt1', op: 'all' });
+    const success = async (op: string, base: string): Promise<JsonValue | undefined> =>
+      at(await json(await callBackend(server, 'server', 's.and', { op }, base)), 'success');
+    expect(await success('all', 'alt1')).toBe(false);
+    expect(await success('all', 'main')).toBe(true);
+    expect(await success('random', 'alt1')).toBe(true);
+  });
+
+  test('"*" spoils only what the switch can change: the probe still says -OK-', async () => {
+    await setFault({ target: '*', kind: 'successText' });
+    expect(await (await callBackend(server, '/checkbaseurl', 's.and', { server: 'testurl' })).text()).toBe('-OK-');
+    expect(at(await json(await callBackend(server, 'log', 's.and', { op: 'log', log: 'x' })), 'success')).toBe('true');
+  });
+
+  test('in the server list only the first element gets the wrong field', async () => {
+    await setFault({ target: 'server', kind: 'wrongField', field: 'slug', value: 7 });
+    const list = at(await json(await callBackend(server, 'server', 's.and', { op: 'all' })), 'data');
+    expect(at(list, 0, 'slug')).toBe(7);
+    expect(at(list, 1, 'slug')).toBe('nl-amsterdam');
+  });
+
+  test.each<[string, JsonObject, string, (response: Response) => Promise<void>]>([
+    ['fallback-list', { kind: 'status', status: 404 }, '/fallback/addresses.txt', async (response) => expect(response.status).toBe(404)],
+    ['dns', { kind: 'notJson' }, '/dns-query?name=fallback.ardenvex.test&type=TXT', async (response) => {
+      expect(await response.text()).toMatch(/^<html>/);
+    }],
+    ['ipinfo', { kind: 'wrongField', field: 'YourFuckingTorExit', value: 'true' }, '/ipinfo/json', async (response) => {
+      expect(at(await json(response), 'YourFuckingTorExit')).toBe('true');
+    }],
+    ['ipinfo', { kind: 'nullBody' }, '/ipinfo/json', async (response) => expect(await response.text()).toBe('null')],
+  ])('%s %j', async (target, fault, path, check) => {
+    await setFault({ target, ...fault });
+    await check(await fetch(server.url + path));
+  });
+
+  test('the probe can answer with an empty body', async () => {
+    await setFault({ target: 'checkbaseurl', kind: 'emptyBody' });
+    const response = await callBackend(server, '/checkbaseurl', 's.and', { server: 'testurl' });
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe('');
+  });
+});
+
+test.each<[string, JsonObject]>([
+  ['an unknown target', { target: 'accounts', kind: 'drop' }],
+  ['an unknown kind', { target: 'account', kind: 'explode' }],
+  ['a status inside 200 to 299', { target: 'account', kind: 'status', status: 204 }],
+  ['a delay without ms', { target: 'account', kind: 'delay' }],
+  ['an unknown base', { target: 'account', kind: 'drop', base: 'alt9' }],
+  ['a count of 0', { target: 'account', kind: 'drop', times: 0 }],
+  ['a wrong field without its name', { target: 'account', kind: 'wrongField' }],
+])('a switch with %s is refused and changes nothing', async (_case, spec) => {
+  const response = await control(server, 'POST', 'faults', spec);
+  expect(response.status).toBe(400);
+  expect(await response.json()).toEqual({ error: expect.any(String) });
+  expect(server.state.faults.list()).toEqual([]);
+});

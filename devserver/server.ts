@@ -1,0 +1,102 @@
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { allowAnyOrigin } from './cors';
+import { createFieldCipher } from './fieldCipher';
+import { BodyError } from './json';
+import { backendRoutes } from './routes/backendRoutes';
+import { controlRoutes } from './routes/controlRoutes';
+import { dataControlRoutes } from './routes/dataControlRoutes';
+import { outsideRoutes } from './routes/outsideRoutes';
+import { sinkRoutes } from './routes/sinkRoutes';
+import { Site } from './site';
+import { DevServerState } from './state';
+import { parseFormBody } from './wireFields';
+
+export interface DevServerOptions {
+  /** 0 picks a free port, which is what tests want. */
+  port: number;
+  /** Always a loopback address: this server plays services that must never be reachable from outside. */
+  host: string;
+  cipherKeyText: string;
+  cipherIvText: string;
+  /** The first is the app's primary base; the next two are what the fallback sources hand out. */
+  baseNames: readonly string[];
+}
+
+export const DEFAULT_DEVSERVER_OPTIONS: DevServerOptions = {
+  port: 8787,
+  host: '127.0.0.1',
+  cipherKeyText: 'PlumOrbitLantern7',
+  cipherIvText: 'GravelWharfQuince42',
+  baseNames: ['main', 'alt1', 'alt2', 'alt3'],
+};
+
+export interface DevServer {
+  /** The origin, e.g. "http://127.0.0.1:8787". */
+  readonly url: string;
+  /** The same state that the control API changes. */
+  readonly state: DevServerState;
+  /** The base address for a base name, e.g. "http://127.0.0.1:8787/main/app/v1/". */
+  baseAddress(name: string): string;
+  close(): Promise<void>;
+}
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+function checkOptions(options: DevServerOptions): void {
+  if (!isLoopback(options.host)) throw new Error(`the development backend listens on loopback only, not on "${options.host}"`);
+  if (options.baseNames.length === 0) throw new Error('at least one base name is needed');
+  for (const name of options.baseNames) {
+    if (!/^[A-Za-z0-9_-]+$/.test(name)) throw new Error(`"${name}" cannot be a base name`);
+  }
+  if (new Set(options.baseNames).size !== options.baseNames.length) throw new Error('base names must differ');
+}
+
+function buildApp(state: DevServerState): FastifyInstance {
+  // Tests hold keep-alive connections through fetch; close() must not wait for them.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  app.register(formbody, { parser: parseFormBody });
+  // Test tools often send the JSON content type with no body at all ("POST /control/reset");
+  // that counts as no body. Anything else goes through Fastify's own guarded parser.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') done(null, undefined);
+    else parseJson(request, body, done);
+  });
+  allowAnyOrigin(app);
+  app.setErrorHandler(async (error, _request, reply) => {
+    if (error instanceof BodyError) return reply.code(400).send({ error: error.message });
+    const status = error instanceof Error && 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
+    return reply.code(status).send({ error: error instanceof Error ? error.message : String(error) });
+  });
+  backendRoutes(app, state);
+  outsideRoutes(app, state);
+  sinkRoutes(app, state);
+  controlRoutes(app, state);
+  dataControlRoutes(app, state);
+  return app;
+}
+
+export async function startDevServer(overrides: Partial<DevServerOptions> = {}): Promise<DevServer> {
+  const options: DevServerOptions = { ...DEFAULT_DEVSERVER_OPTIONS, ...overrides };
+  checkOptions(options);
+  const site = new Site(options.baseNames);
+  const state = new DevServerState(site, createFieldCipher(options.cipherKeyText, options.cipherIvText));
+  const app = buildApp(state);
+  await app.listen({ port: options.port, host: options.host });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('the server did not report its port');
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  site.bind(`http://${host}:${address.port}`);
+  // The defaults carry addresses on this server, so they are laid out only now that the port is known.
+  state.reset();
+  return {
+    url: site.origin,
+    state,
+    baseAddress: (name) => site.baseAddress(name),
+    close: () => app.close(),
+  };
+}

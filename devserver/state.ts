@@ -1,0 +1,47 @@
+import { AccountBook } from './accounts';
+import { BaseSwitches } from './bases';
+import { Catalogue } from './catalogue';
+import { FallbackSources } from './fallbackSources';
+import { FaultBoard } from './faults';
+import type { FieldCipher } from './fieldCipher';
+import { IpLookup } from './ipLookup';
+import { RequestLog } from './requestLog';
+import { SinkStore } from './sink';
+import type { Site } from './site';
+
+/**
+ * Everything the development backend knows and tests may change, in one place: the control
+ * API edits these same objects, so an in-process test can reach for either.
+ */
+export class DevServerState {
+  readonly bases: BaseSwitches;
+  readonly accounts: AccountBook;
+  readonly catalogue: Catalogue;
+  readonly fallback: FallbackSources;
+  readonly faults = new FaultBoard();
+  readonly requests = new RequestLog();
+  readonly ipLookup = new IpLookup();
+  readonly sink = new SinkStore();
+
+  constructor(
+    readonly site: Site,
+    readonly cipher: FieldCipher,
+  ) {
+    this.bases = new BaseSwitches(site);
+    this.accounts = new AccountBook(site);
+    this.catalogue = new Catalogue(site, cipher);
+    this.fallback = new FallbackSources(site, cipher);
+  }
+
+  /** Back to the state of a fresh start; the defaults need the site's origin, so only once it listens. */
+  reset(): void {
+    this.bases.reset();
+    this.accounts.reset();
+    this.catalogue.reset();
+    this.fallback.reset();
+    this.faults.clear();
+    this.requests.clear();
+    this.ipLookup.reset();
+    this.sink.reset();
+  }
+}

@@ -1,0 +1,4 @@
+/** Closes the whole application. */
+export interface AppExit {
+  exit(): void;
+}

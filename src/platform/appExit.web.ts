@@ -1,0 +1,16 @@
+import type { AppExit } from './appExit';
+
+export const CLOSED_TEXT = 'Ardenvex has closed. Reload the page to start it again.';
+
+// A page cannot close itself, so the app's page gives way to a plain one that says it has closed.
+export function createWebAppExit(): AppExit {
+  return {
+    exit() {
+      const notice = document.createElement('p');
+      notice.setAttribute('role', 'status');
+      notice.textContent = CLOSED_TEXT;
+      notice.style.cssText = 'font: 16px sans-serif; margin: 40px; color: #333';
+      document.body.replaceChildren(notice);
+    },
+  } satisfies AppExit;
+}

@@ -1,0 +1,16 @@
+import { Linking } from 'react-native';
+
+import type { ArdenvexNativeModule } from '../../modules/ardenvex-native';
+import type { UrlLauncher } from './urlLauncher';
+
+export function createNativeUrlLauncher(native: ArdenvexNativeModule): UrlLauncher {
+  return {
+    async open(link, mode) {
+      // Asking for an application other than a browser needs an intent flag that only the app's
+      // own module sets.
+      if (mode === 'externalNonBrowser') return native.openNonBrowser(link);
+      await Linking.openURL(link);
+      return true;
+    },
+  } satisfies UrlLauncher;
+}

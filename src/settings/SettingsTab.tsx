@@ -1,0 +1,28 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useApp } from '../shell/appContext';
+import { useLocalization } from './useLocalization';
+
+/** The second tab, headed by its title. */
+export function SettingsTab() {
+  const { services } = useApp();
+  const { t } = useLocalization(services.localization);
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <View style={styles.heading}>
+        <Text style={styles.title} role="heading">
+          {t('settings')}
+        </Text>
+      </View>
+      <View style={styles.divider} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  heading: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 12 },
+  title: { fontSize: 22, fontWeight: '700', color: '#1C1B1F' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#CAC4D0' },
+});

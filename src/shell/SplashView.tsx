@@ -1,0 +1,58 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+
+import { useLocalization } from '../settings/useLocalization';
+import { useApp } from './appContext';
+import { BrandColors } from './theme';
+
+export const APP_TITLE = 'Ardenvex';
+
+/** The start-up screen: no controls, only the brand and a loading indicator. */
+export function SplashView() {
+  const { services } = useApp();
+  const { t } = useLocalization(services.localization);
+  const [version, setVersion] = useState<string | undefined>();
+
+  useEffect(() => {
+    let open = true;
+    services.platform.deviceQueries.packageInfo().then(
+      (info) => open && setVersion(info.version),
+      (error: unknown) => services.debug.write(String(error)),
+    );
+    return () => {
+      open = false;
+    };
+  }, [services]);
+
+  return (
+    <LinearGradient
+      colors={[BrandColors.primary, BrandColors.primaryLight]}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={styles.screen}
+      testID="splash"
+    >
+      <Image source={require('../../assets/icons/logo2.png')} style={styles.logo} accessibilityIgnoresInvertColors />
+      <Text style={styles.title} role="heading">
+        {APP_TITLE}
+      </Text>
+      <Text style={styles.headline}>{t('headline_splash')}</Text>
+      <Text style={styles.version} testID="splash-version">
+        {version === undefined ? '' : t('version', version)}
+      </Text>
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={BrandColors.onPrimary} accessibilityLabel="Loading" />
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  logo: { width: 100, height: 100 },
+  title: { marginTop: 16, fontSize: 32, fontWeight: '700', color: BrandColors.onPrimary },
+  headline: { marginTop: 8, fontSize: 16, color: BrandColors.onPrimary, textAlign: 'center' },
+  version: { marginTop: 6, minHeight: 18, fontSize: 13, color: BrandColors.onPrimary, textAlign: 'center' },
+  loading: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,145 @@
+import type { AccountRecord } from '../account/accountRecord';
+import type { AccountController } from '../account/accountController';
+import type { BaseAddress } from '../api/baseAddress';
+import type { SettingsStore } from '../api/settingsStore';
+import type { ConnectionController } from '../connection/connectionController';
+import type { DebugOutput } from '../settings/debugOutput';
+import type { RemoteDiagnostics } from '../settings/remoteDiagnostics';
+import { StateHolder } from '../shared/stateHolder';
+import type { DialogController } from './dialogController';
+
+export const CONNECTIVITY_ATTEMPTS = 2;
+export const CONNECTIVITY_RETRY_DELAY_MS = 3000;
+export const ALERT_TITLE = 'Alert';
+export const NO_INTERNET_MESSAGE = 'Not Internet Error. Check your internet connection';
+
+/** The application's lifecycle states, as the platform reports them. */
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
+
+export interface AppBootstrapDependencies {
+  baseAddress: BaseAddress;
+  settings: SettingsStore;
+  remote: RemoteDiagnostics;
+  dialogs: DialogController;
+  debug: DebugOutput;
+  account: () => AccountController;
+  connection: () => ConnectionController;
+  /** Hands an error that escaped a background task to the crash capture. */
+  reportUncaught: (error: unknown) => void;
+  /** Registers for lifecycle changes for the rest of the run. */
+  observeLifecycle: (observer: (state: LifecycleState) => void) => void;
+  /** Sets up push messaging; not awaited. */
+  setUpPush: () => Promise<void>;
+  /** The step that shows a push message that arrived in the background; run on every resume. */
+  showPendingPushMessage: () => Promise<void>;
+}
+
+type CheckOutcome = 'unsettled' | 'noAccount' | 'finished';
+
+const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The start-up tasks the splash screen runs: the remote log service, push messaging, and the
+ * connectivity loop that settles the backend's address and loads the account before the home
+ * screen takes the splash's place.
+ */
+export class AppBootstrap extends StateHolder {
+  ready = false;
+  homeShown = false;
+  private started = false;
+
+  constructor(private readonly deps: AppBootstrapDependencies) {
+    super();
+  }
+
+  /** Runs once, when the splash screen is first set up; `afterFirstFrame` starts the loop. */
+  start(afterFirstFrame: (task: () => void) => void): void {
+    if (this.started) return;
+    this.started = true;
+    const { remote, reportUncaught, observeLifecycle, setUpPush } = this.deps;
+    remote.startRemoteLog().catch(reportUncaught);
+    observeLifecycle((state) => this.onLifecycle(state));
+    setUpPush().catch(reportUncaught);
+    afterFirstFrame(() => {
+      this.runConnectivityLoop().catch(reportUncaught);
+    });
+  }
+
+  onLifecycle(state: LifecycleState): void {
+    const { debug, settings, showPendingPushMessage, dialogs, reportUncaught } = this.deps;
+    debug.write(`APPSTATE ${state}`);
+    if (state !== 'resumed') return;
+    settings
+      .reload()
+      .then(showPendingPushMessage)
+      .catch(reportUncaught);
+    void this.deps
+      .account()
+      .reloadAccount()
+      .then((account) => {
+        if (account === undefined) return;
+        if (account.message !== undefined && account.message !== '') dialogs.showAlert(ALERT_TITLE, account.message);
+        this.deps.connection().notify();
+      });
+  }
+
+  /**
+   * At most two attempts, three seconds apart. An attempt fails when the address does not settle,
+   * and also when it settles but the account does not load: after the last failed attempt the
+   * home screen is shown with the "no internet" alert rather than leaving the user on the splash.
+   */
+  async runConnectivityLoop(): Promise<void> {
+    const { debug, dialogs } = this.deps;
+    let attemptsLeft = CONNECTIVITY_ATTEMPTS;
+    for (;;) {
+      let outcome: CheckOutcome = 'unsettled';
+      try {
+        outcome = await this.check();
+      } catch (error) {
+        debug.write(String(error));
+      }
+      if (outcome === 'finished') return;
+      attemptsLeft -= 1;
+      if (attemptsLeft <= 0) {
+        dialogs.showAlert(ALERT_TITLE, NO_INTERNET_MESSAGE);
+        this.runReady();
+        return;
+      }
+      await delay(CONNECTIVITY_RETRY_DELAY_MS);
+    }
+  }
+
+  private async check(): Promise<CheckOutcome> {
+    const { baseAddress, debug, dialogs } = this.deps;
+    debug.write(`checkForNet ${baseAddress.settled ? 'Y' : 'N'}`);
+    if (!baseAddress.settled) await baseAddress.resolve();
+    if (!baseAddress.settled) return 'unsettled';
+
+    let account: AccountRecord | undefined;
+    try {
+      account = await this.deps.account().reloadAccount();
+    } catch (error) {
+      debug.write(`>>>> ${String(error)}`);
+    }
+    if (account === undefined) return 'noAccount';
+    this.deps.connection().notify();
+
+    if (!this.ready) {
+      const message = account.message ?? '';
+      const blocking = message.endsWith('.');
+      if (message !== '') dialogs.showAlert(ALERT_TITLE, message, blocking);
+      // A notice ending in "." keeps the splash; the dialog's OK closes the app.
+      if (blocking) return 'finished';
+      this.runReady();
+    }
+    return 'finished';
+  }
+
+  private runReady(): void {
+    this.deps.debug.write('Ready ---- 2');
+    this.ready = true;
+    if (this.homeShown) return;
+    this.homeShown = true;
+    this.notify();
+  }
+}

@@ -1,0 +1,8 @@
+import { StateHolder } from '../shared/stateHolder';
+
+export type ThemeMode = 'system' | 'light' | 'dark';
+
+/** The theme mode: it follows the system setting and the app never changes it. */
+export class ThemeController extends StateHolder {
+  readonly mode: ThemeMode = 'system';
+}
