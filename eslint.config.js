@@ -22,6 +22,7 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*'] },
   {
+    files: ['**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-non-null-assertion': 'error',
@@ -29,9 +30,10 @@ module.exports = defineConfig([
     },
   },
   {
-    // Only the platform layer binds native libraries; the app never imports the development backend.
+    // Only the platform layer binds native libraries; the app never imports the development backend
+    // (its tests may, to run against it).
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', '**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -41,6 +43,16 @@ module.exports = defineConfig([
             { group: ['**/devserver/**'], message: 'The app does not import the development backend.' },
           ],
         },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/devserver/**'], message: 'The app does not import the development backend.' }] },
       ],
     },
   },

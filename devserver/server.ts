@@ -63,8 +63,9 @@ function buildApp(state: DevServerState): FastifyInstance {
   // that counts as no body. Anything else goes through Fastify's own guarded parser.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '') done(null, undefined);
-    else parseJson(request, body, done);
+    const text = body.toString();
+    if (text === '') done(null, undefined);
+    else parseJson(request, text, done);
   });
   allowAnyOrigin(app);
   app.setErrorHandler(async (error, _request, reply) => {

@@ -17,13 +17,13 @@ export const NO_INTERNET_MESSAGE = 'Not Internet Error. Check your internet conn
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
 
 export interface AppBootstrapDependencies {
-  baseAddress: BaseAddress;
-  settings: SettingsStore;
-  remote: RemoteDiagnostics;
-  dialogs: DialogController;
+  baseAddress: Pick<BaseAddress, 'settled' | 'resolve'>;
+  settings: Pick<SettingsStore, 'reload'>;
+  remote: Pick<RemoteDiagnostics, 'startRemoteLog'>;
+  dialogs: Pick<DialogController, 'showAlert'>;
   debug: DebugOutput;
-  account: () => AccountController;
-  connection: () => ConnectionController;
+  account: () => Pick<AccountController, 'reloadAccount'>;
+  connection: () => Pick<ConnectionController, 'notify'>;
   /** Hands an error that escaped a background task to the crash capture. */
   reportUncaught: (error: unknown) => void;
   /** Registers for lifecycle changes for the rest of the run. */

@@ -1,0 +1,128 @@
+import type { AppExit } from '../appExit';
+import type { CloudPlatform } from '../cloudPlatform';
+import type { DeviceLocale } from '../deviceLocale';
+import type { DeviceQueries, PackageInfo } from '../deviceQueries';
+import { createWebDocuments } from '../documents.web';
+import type { NotificationPermission, PermissionStatus } from '../notificationPermission';
+import type { Platform } from '../platform';
+import type { UncaughtErrors } from '../uncaughtErrors';
+import type { LinkMode, UrlLauncher } from '../urlLauncher';
+import { SimulatedNativeSide } from '../web/simulatedNativeSide';
+import { MemoryPreferences } from './memoryPreferences';
+import { MemoryStorage } from './memoryStorage';
+import { RecordingRemoteLog } from './recordingRemoteLog';
+
+/** Device answers that tests can change; a field set to an Error makes that query fail. */
+export class FakeDeviceQueries implements DeviceQueries {
+  identifier: string | Error = 'a1b2c3d4e5f60718';
+  information: Record<string, string | number | boolean> | Error = { brand: 'google', model: 'Pixel 8', isPhysicalDevice: true };
+  certificate: Uint8Array | undefined = new TextEncoder().encode('test signing certificate');
+  zone: string | undefined = 'Europe/Berlin';
+  interfaces: string[] = ['lo', 'wlan0'];
+  physical = true;
+  package: PackageInfo = { appName: 'Ardenvex', packageName: 'com.quillmark.ardenvex', version: '1.4.0', buildNumber: '140' };
+  identifierQueries = 0;
+
+  async deviceIdentifier(): Promise<string> {
+    this.identifierQueries += 1;
+    if (this.identifier instanceof Error) throw this.identifier;
+    return this.identifier;
+  }
+  async deviceInformation() {
+    if (this.information instanceof Error) throw this.information;
+    return { ...this.information };
+  }
+  async packageInfo(): Promise<PackageInfo> {
+    return this.package;
+  }
+  async signingCertificate(): Promise<Uint8Array | undefined> {
+    return this.certificate;
+  }
+  async timeZone(): Promise<string | undefined> {
+    return this.zone;
+  }
+  async networkInterfaceNames(): Promise<string[]> {
+    return this.interfaces;
+  }
+  async isPhysicalDevice(): Promise<boolean> {
+    return this.physical;
+  }
+}
+
+export class RecordingUrlLauncher implements UrlLauncher {
+  readonly opened: { link: string; mode: LinkMode }[] = [];
+  async open(link: string, mode: LinkMode): Promise<boolean> {
+    this.opened.push({ link, mode });
+    return true;
+  }
+}
+
+/** Uncaught errors that a test raises by hand. */
+export class ManualUncaughtErrors implements UncaughtErrors {
+  frameworkHandler: ((error: unknown) => void) | undefined;
+  asyncHandler: ((error: unknown) => void) | undefined;
+  onFrameworkError(handler: (error: unknown) => void): void {
+    this.frameworkHandler = handler;
+  }
+  onAsyncError(handler: (error: unknown) => void): void {
+    this.asyncHandler = handler;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  preferences: MemoryPreferences;
+  deviceQueries: FakeDeviceQueries;
+  hostChannel: SimulatedNativeSide;
+  remoteLog: RecordingRemoteLog;
+  urlLauncher: RecordingUrlLauncher;
+  uncaughtErrors: ManualUncaughtErrors;
+  exits: { count: number };
+  events: string[];
+  permission: { status: PermissionStatus; requests: number };
+  locale: { current: DeviceLocale | undefined };
+}
+
+/** The whole platform over in-memory stand-ins, with the simulated native side for the host channel. */
+export function createFakePlatform(options: { dnsQueryAddress?: string } = {}): FakePlatform {
+  const storage = new MemoryStorage();
+  const documents = createWebDocuments(storage);
+  const exits = { count: 0 };
+  const events: string[] = [];
+  const permission = { status: 'granted' as PermissionStatus, requests: 0 };
+  const locale: { current: DeviceLocale | undefined } = { current: { languageCode: 'en', regionCode: 'US' } };
+  const cloudPlatform: CloudPlatform = {
+    initialize: async () => undefined,
+    logEvent: async (name) => {
+      events.push(name);
+    },
+  };
+  const notificationPermission: NotificationPermission = {
+    status: async () => permission.status,
+    request: async () => {
+      permission.requests += 1;
+      return permission.status;
+    },
+  };
+  const appExit: AppExit = {
+    exit: () => {
+      exits.count += 1;
+    },
+  };
+  return {
+    preferences: new MemoryPreferences(),
+    deviceQueries: new FakeDeviceQueries(),
+    documents,
+    hostChannel: new SimulatedNativeSide({ dnsQueryAddress: options.dnsQueryAddress ?? 'http://127.0.0.1:9/dns-query', documents, storage }),
+    remoteLog: new RecordingRemoteLog(),
+    cloudPlatform,
+    notificationPermission,
+    urlLauncher: new RecordingUrlLauncher(),
+    appExit,
+    uncaughtErrors: new ManualUncaughtErrors(),
+    deviceLocale: () => locale.current,
+    exits,
+    events,
+    permission,
+    locale,
+  };
+}
