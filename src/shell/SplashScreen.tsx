@@ -39,7 +39,11 @@ export function SplashScreen() {
     bootstrap.start((task) => requestAnimationFrame(task));
   }, [bootstrap]);
 
-  return <View style={styles.root}>{bootstrap.homeShown ? <HomeScreen /> : <SplashView />}</View>;
+  return (
+    <View style={styles.root} testID="root-screen">
+      {bootstrap.homeShown ? <HomeScreen /> : <SplashView />}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

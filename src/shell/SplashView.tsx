@@ -30,9 +30,9 @@ export function SplashView() {
       colors={[BrandColors.primary, BrandColors.primaryLight]}
       start={{ x: 0, y: 0.5 }}
       end={{ x: 1, y: 0.5 }}
-      style={styles.screen}
-      testID="splash"
+      style={styles.gradient}
     >
+      <View style={styles.screen} testID="splash">
       <Image source={require('../../assets/icons/logo2.png')} style={styles.logo} accessibilityIgnoresInvertColors />
       <Text style={styles.title} role="heading">
         {APP_TITLE}
@@ -44,11 +44,13 @@ export function SplashView() {
       <View style={styles.loading}>
         <ActivityIndicator size="large" color={BrandColors.onPrimary} accessibilityLabel="Loading" />
       </View>
+      </View>
     </LinearGradient>
   );
 }
 
 const styles = StyleSheet.create({
+  gradient: { flex: 1 },
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logo: { width: 100, height: 100 },
   title: { marginTop: 16, fontSize: 32, fontWeight: '700', color: BrandColors.onPrimary },
