@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { CountryNames } from '../settings/countryNames';
@@ -12,7 +12,7 @@ import { DialogHost } from './DialogHost';
 import { ErrorBoundary } from './ErrorBoundary';
 import { SplashScreen } from './SplashScreen';
 import { APP_TITLE } from './SplashView';
-import { appTheme, BrandColors } from './theme';
+import { BrandColors, themeFor } from './theme';
 import { ToastHost } from './toast';
 
 const Stack = createNativeStackNavigator();
@@ -29,6 +29,7 @@ export interface AppRootProps {
 export function AppRoot({ services, holders, capture, startup }: AppRootProps) {
   const [context, setContext] = useState<AppContextValue | undefined>();
   const [failure, setFailure] = useState<unknown>();
+  const systemScheme = useColorScheme();
 
   useEffect(() => {
     startup.then(
@@ -49,7 +50,7 @@ export function AppRoot({ services, holders, capture, startup }: AppRootProps) {
   return (
     <AppProvider value={context}>
       <SafeAreaProvider>
-        <NavigationContainer theme={appTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+        <NavigationContainer theme={themeFor(holders.theme.mode, systemScheme)} documentTitle={{ formatter: () => APP_TITLE }}>
           <ErrorBoundary onError={capture.handleFrameworkError}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Home" component={SplashScreen} />

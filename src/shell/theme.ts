@@ -1,5 +1,7 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
+import type { ThemeMode } from './themeController';
+
 export const BrandColors = {
   primary: '#BB070C',
   primaryLight: '#CB2328',
@@ -11,8 +13,7 @@ export const BrandColors = {
   inactive: '#8A8A8A',
 } as const;
 
-// One light theme serves both the light and the dark system setting.
-export const appTheme: Theme = {
+const lightTheme: Theme = {
   ...DefaultTheme,
   colors: {
     ...DefaultTheme.colors,
@@ -22,3 +23,10 @@ export const appTheme: Theme = {
     notification: BrandColors.secondary,
   },
 };
+
+// One light theme serves as both the light and the dark theme.
+const themes: Record<'light' | 'dark', Theme> = { light: lightTheme, dark: lightTheme };
+
+export function themeFor(mode: ThemeMode, systemScheme: 'light' | 'dark' | null | undefined): Theme {
+  return themes[mode === 'system' ? (systemScheme ?? 'light') : mode];
+}
