@@ -27,6 +27,7 @@ const lightTheme: Theme = {
 // One light theme serves as both the light and the dark theme.
 const themes: Record<'light' | 'dark', Theme> = { light: lightTheme, dark: lightTheme };
 
-export function themeFor(mode: ThemeMode, systemScheme: 'light' | 'dark' | null | undefined): Theme {
-  return themes[mode === 'system' ? (systemScheme ?? 'light') : mode];
+export function themeFor(mode: ThemeMode, systemScheme: string | null | undefined): Theme {
+  if (mode !== 'system') return themes[mode];
+  return themes[systemScheme === 'dark' ? 'dark' : 'light'];
 }
