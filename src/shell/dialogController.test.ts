@@ -1,0 +1,40 @@
+import { CLOSE_APP_DELAY_MS, DialogController } from './dialogController';
+
+function setUp() {
+  const order: string[] = [];
+  const dialogs = new DialogController({
+    exitApp: () => order.push('exit'),
+    openAccountLink: async (link) => {
+      order.push(`open ${link}`);
+    },
+  });
+  return { dialogs, order };
+}
+
+describe('alert dialog', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('OK closes the dialog, the app closes a second later, and the link opens', () => {
+    const { dialogs, order } = setUp();
+    dialogs.showAlert('Alert', 'Closed for maintenance.', true, 'https://ardenvex.com/status');
+    const [alert] = dialogs.alerts;
+    dialogs.confirm(alert?.id ?? 0);
+    expect(dialogs.alerts).toEqual([]);
+    expect(order).toEqual(['open https://ardenvex.com/status']);
+    jest.advanceTimersByTime(CLOSE_APP_DELAY_MS - 1);
+    expect(order).not.toContain('exit');
+    jest.advanceTimersByTime(1);
+    expect(order).toContain('exit');
+  });
+
+  test('several dialogs stack, and OK closes only its own; an empty link opens nothing', () => {
+    const { dialogs, order } = setUp();
+    dialogs.showAlert('Alert', 'first', false, '');
+    dialogs.showAlert('Message', 'second');
+    dialogs.confirm(dialogs.alerts[0]?.id ?? 0);
+    jest.runAllTimers();
+    expect(dialogs.alerts.map((alert) => alert.message)).toEqual(['second']);
+    expect(order).toEqual([]);
+  });
+});
