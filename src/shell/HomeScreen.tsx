@@ -1,16 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConnectTab } from '../connection/ConnectTab';
 import { SettingsTab } from '../settings/SettingsTab';
+import type { LocalizationKey } from '../settings/localization';
 import { useLocalization } from '../settings/useLocalization';
 import { useApp } from './appContext';
 import { BrandColors } from './theme';
 
 const Tabs = createMaterialTopTabNavigator();
 const ICON_SIZE = 24;
+
+const TABS: readonly { name: string; component: ComponentType; labelKey: LocalizationKey; icon: 'power-settings-new' | 'settings' }[] = [
+  { name: 'Connect', component: ConnectTab, labelKey: 'tab_connect', icon: 'power-settings-new' },
+  { name: 'Settings', component: SettingsTab, labelKey: 'tab_settings', icon: 'settings' },
+];
 
 /** The two tabs, with the tab bar at the bottom; the content can also be swiped sideways. */
 export function HomeScreen() {
@@ -30,26 +37,19 @@ export function HomeScreen() {
         tabBarStyle: [styles.tabBar, { paddingBottom: insets.bottom }],
       }}
     >
-      <Tabs.Screen
-        name="Connect"
-        component={ConnectTab}
-        options={{
-          tabBarLabel: t('tab_connect'),
-          tabBarAccessibilityLabel: 'Connect tab',
-          tabBarButtonTestID: 'tab-connect',
-          tabBarIcon: ({ color }) => <MaterialIcons name="power-settings-new" size={ICON_SIZE} color={color} />,
-        }}
-      />
-      <Tabs.Screen
-        name="Settings"
-        component={SettingsTab}
-        options={{
-          tabBarLabel: t('tab_settings'),
-          tabBarAccessibilityLabel: 'Settings tab',
-          tabBarButtonTestID: 'tab-settings',
-          tabBarIcon: ({ color }) => <MaterialIcons name="settings" size={ICON_SIZE} color={color} />,
-        }}
-      />
+      {TABS.map(({ name, component, labelKey, icon }) => (
+        <Tabs.Screen
+          key={name}
+          name={name}
+          component={component}
+          options={{
+            tabBarLabel: t(labelKey),
+            tabBarAccessibilityLabel: `${name} tab`,
+            tabBarButtonTestID: `tab-${name.toLowerCase()}`,
+            tabBarIcon: ({ color }) => <MaterialIcons name={icon} size={ICON_SIZE} color={color} />,
+          }}
+        />
+      ))}
     </Tabs.Navigator>
   );
 }
