@@ -1,10 +1,9 @@
 import { createHash } from 'node:crypto';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import type { JsonObject } from '../shared/json';
 import { MAIN_HTTP_TIMEOUT_MS, type AppServices } from '../shell/appServices';
 import type { FakeDeviceQueries } from '../platform/fakes/fakePlatform';
+import { startLoopbackServer, type LoopbackServer } from '../platform/fakes/loopbackServer';
 import type { DevServer } from '../../devserver/server';
 import { control, startTestServer } from '../../devserver/testing';
 import { ApiClient, FORM_CONTENT_TYPE } from './apiClient';
@@ -12,6 +11,7 @@ import { HttpClient } from './httpClient';
 import { servicesFor } from './servicesFixture';
 
 const COMMON_PARAMETERS = ['fcm_token', 'and_sig', 'tz', 'devid', 'devinfo', 'lang', 'version', 'build_number'];
+
 
 let server: DevServer;
 
@@ -128,12 +128,12 @@ describe('failures before anything is sent', () => {
     ['the time zone is empty', (queries) => (queries.zone = ''), 'time-zone'],
     ['there is no signing certificate', (queries) => (queries.certificate = undefined), 'signing certificate'],
     ['the device identifier query fails', (queries) => (queries.identifier = new Error('no device id')), 'no device id'],
-  ])('%s: nothing, after the transport line', async (_case, breakQuery, reason) => {
+  ])('%s: nothing, after the transport line with the bare path', async (_case, breakQuery, reason) => {
     const { client, platform, debug } = settledServices();
     breakQuery(platform.deviceQueries);
     await expect(client.postForm('account', undefined, 'object')).resolves.toBeUndefined();
     expect(debug.lines).toEqual([expect.stringContaining(reason)]);
-    expect(debug.lines[0]?.startsWith(`http_connection POST ${server.baseAddress('main')}account > `)).toBe(true);
+    expect(debug.lines[0]?.startsWith('http_connection POST account > ')).toBe(true);
     expect(received('account')).toEqual([]);
   });
 
@@ -147,17 +147,16 @@ describe('failures before anything is sent', () => {
 });
 
 describe('reading the answer', () => {
-  const TRANSPORT_LINE = 'line';
-  test.each<{ name: string; fault?: JsonObject; deadBase?: boolean; result: JsonObject | undefined; line?: typeof TRANSPORT_LINE }>([
+  test.each<{ name: string; fault?: JsonObject; deadBase?: boolean; result: JsonObject | undefined; line?: boolean }>([
     { name: '{"success": true} without data', fault: { kind: 'data' }, result: { success: true, message: '' } },
     { name: 'success false', fault: { kind: 'successFalse' }, result: { success: false, message: '', data: expect.objectContaining({ uid: expect.any(String) }) } },
-    { name: '"success" as the text "true"', fault: { kind: 'successText' }, result: undefined, line: TRANSPORT_LINE },
-    { name: '"data" a list where an object belongs', fault: { kind: 'data', value: [] }, result: undefined, line: TRANSPORT_LINE },
+    { name: '"success" as the text "true"', fault: { kind: 'successText' }, result: undefined, line: true },
+    { name: '"data" a list where an object belongs', fault: { kind: 'data', value: [] }, result: undefined, line: true },
     { name: 'the JSON literal null', fault: { kind: 'nullBody' }, result: undefined },
-    { name: 'a body that is not JSON', fault: { kind: 'notJson' }, result: undefined, line: TRANSPORT_LINE },
-    { name: 'status 500', fault: { kind: 'status', status: 500 }, result: undefined, line: TRANSPORT_LINE },
-    { name: 'a cut connection', fault: { kind: 'drop' }, result: undefined, line: TRANSPORT_LINE },
-    { name: 'a dead base', deadBase: true, result: undefined, line: TRANSPORT_LINE },
+    { name: 'a body that is not JSON', fault: { kind: 'notJson' }, result: undefined, line: true },
+    { name: 'status 500', fault: { kind: 'status', status: 500 }, result: undefined, line: true },
+    { name: 'a cut connection', fault: { kind: 'drop' }, result: undefined, line: true },
+    { name: 'a dead base', deadBase: true, result: undefined, line: true },
   ])('$name', async ({ fault, deadBase, result, line }) => {
     const { client, debug } = settledServices();
     if (fault) await setFault({ target: 'account', ...fault });
@@ -165,39 +164,28 @@ describe('reading the answer', () => {
     const response = await client.postForm('account', undefined, 'object');
     if (result === undefined) expect(response).toBeUndefined();
     else expect(response).toEqual(result);
-    if (line) {
-      expect(debug.lines).toHaveLength(1);
-      expect(debug.lines[0]?.startsWith(`http_connection POST ${server.baseAddress('main')}account > `)).toBe(true);
-    } else {
-      expect(debug.lines).toEqual([]);
-    }
+    const transportLine = `http_connection POST ${server.baseAddress('main')}account > `;
+    expect(debug.lines.map((text) => text.startsWith(transportLine))).toEqual(line ? [true] : []);
   });
 });
 
 describe('the request time-out', () => {
-  let silent: Server;
-  const arrivals: (() => void)[] = [];
+  let silent: LoopbackServer;
 
-  // A backend that takes requests and never answers: the connection stays open until the client gives up.
   beforeAll(async () => {
-    silent = createServer(() => arrivals.shift()?.());
-    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    silent = await startLoopbackServer();
   });
-  afterAll(async () => {
-    silent.closeAllConnections();
-    await new Promise((resolve) => silent.close(resolve));
-  });
+  afterAll(() => silent.close());
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
   afterEach(() => jest.useRealTimers());
 
   test('a backend that does not answer within 20 seconds gives nothing, after the transport line', async () => {
     const { services, debug } = servicesFor(server);
-    const { port } = silent.address() as AddressInfo;
-    const base = `http://127.0.0.1:${port}/main/app/v1/`;
+    const base = `${silent.url}/main/app/v1/`;
     settleOn(services, base);
-    const arrived = new Promise<void>((resolve) => arrivals.push(resolve));
 
     let outcome: 'pending' | 'ended' = 'pending';
+    const arrived = silent.nextRequest();
     const request = services
       .createApiClient()
       .postForm('account', undefined, 'object')
