@@ -9,6 +9,24 @@ export function startTestServer(): Promise<DevServer> {
   return startDevServer({ port: 0 });
 }
 
+/**
+ * One development backend for a whole test file, reset to its defaults before each test. The
+ * server is handed to `onStart` once it listens.
+ */
+export function withTestServer(onStart: (server: DevServer) => void): void {
+  let server: DevServer | undefined;
+  beforeAll(async () => {
+    server = await startTestServer();
+    onStart(server);
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  beforeEach(async () => {
+    if (server) await control(server, 'POST', 'reset');
+  });
+}
+
 export const SAMPLE_DEVICE_INFO = { androidInfo: { brand: 'google', model: 'Pixel 8', version: { sdkInt: 34, release: '14' } } };
 
 /** The operation's fields followed by the eight common parameters, in the order the app sends them. */

@@ -1,38 +1,16 @@
 import { servicesFor } from '../api/servicesFixture';
+import { makeAccount } from './accountFixture';
+import { accountRecordToJson } from './accountRecord';
 import type { JsonObject } from '../shared/json';
 import { StateHolders } from '../shell/appServices';
 import { uidFor } from '../../devserver/accounts';
 import type { DevServer } from '../../devserver/server';
-import { control, startTestServer } from '../../devserver/testing';
-
+import { control, withTestServer } from '../../devserver/testing';
 
 const DEVICE = 'a1b2c3d4e5f60718.and';
-const WRITTEN_KEYS = [
-  'uid',
-  'name',
-  'expire_at',
-  'expire_at_url',
-  'balance',
-  'balance_url',
-  'message',
-  'support_url',
-  'tg_url',
-  'wa_url',
-  'instagram_url',
-  'speedtest_url',
-  'twitter_url',
-  'init_vpn_config',
-];
 
 let server: DevServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await control(server, 'POST', 'reset');
-});
+withTestServer((started) => (server = started));
 
 async function send(path: string, body: JsonObject): Promise<void> {
   const response = await control(server, 'POST', path, body);
@@ -72,7 +50,7 @@ describe('reloading the account', () => {
     expect(platform.remoteLog.attributes).toEqual([['uid', uidFor(DEVICE)]]);
 
     const stored = storedAccount();
-    expect(Object.keys(stored)).toEqual(WRITTEN_KEYS);
+    expect(stored).toEqual(accountRecordToJson(account ?? makeAccount()));
     expect(stored).toMatchObject({ uid: uidFor(DEVICE), balance: '12.50 USD', instagram_url: null, twitter_url: null });
     // Stored as an object, not as the JSON text the backend wraps it in.
     expect(stored.init_vpn_config).toMatchObject({ slug: 'de-frankfurt', config: null });

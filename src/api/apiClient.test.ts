@@ -5,23 +5,15 @@ import { MAIN_HTTP_TIMEOUT_MS, type AppServices } from '../shell/appServices';
 import type { FakeDeviceQueries } from '../platform/fakes/fakePlatform';
 import { startLoopbackServer, type LoopbackServer } from '../platform/fakes/loopbackServer';
 import type { DevServer } from '../../devserver/server';
-import { control, startTestServer } from '../../devserver/testing';
+import { control, withTestServer } from '../../devserver/testing';
 import { ApiClient, FORM_CONTENT_TYPE } from './apiClient';
 import { HttpClient } from './httpClient';
 import { servicesFor } from './servicesFixture';
 
 const COMMON_PARAMETERS = ['fcm_token', 'and_sig', 'tz', 'devid', 'devinfo', 'lang', 'version', 'build_number'];
 
-
 let server: DevServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await control(server, 'POST', 'reset');
-});
+withTestServer((started) => (server = started));
 
 /** Skips the search for a base address, so that only the request under test reaches the backend. */
 function settleOn(services: AppServices, address: string): void {

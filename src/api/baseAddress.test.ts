@@ -1,20 +1,12 @@
 import { startLoopbackServer, type LoopbackServer } from '../platform/fakes/loopbackServer';
 import type { JsonObject } from '../shared/json';
 import type { DevServer } from '../../devserver/server';
-import { control, startTestServer, testCipher } from '../../devserver/testing';
+import { control, testCipher, withTestServer } from '../../devserver/testing';
 import { BaseAddress, GATHER_TIMEOUT_MS, LIST_FILE_TIMEOUT_MS, type BaseAddressDependencies } from './baseAddress';
 import { servicesFor, type BackendServices } from './servicesFixture';
 
-
 let server: DevServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await control(server, 'POST', 'reset');
-});
+withTestServer((started) => (server = started));
 
 async function send(method: 'POST', path: string, body: JsonObject): Promise<void> {
   const response = await control(server, method, path, body);

@@ -1,23 +1,15 @@
 import type { JsonObject } from '../shared/json';
 import { uidFor } from '../../devserver/accounts';
 import type { DevServer } from '../../devserver/server';
-import { control, startTestServer } from '../../devserver/testing';
+import { control, withTestServer } from '../../devserver/testing';
 import { servicesFor } from './servicesFixture';
 import { fetchAccount, fetchRandomServer, fetchServer, fetchServerList, reportPxResult, reportStage } from './serviceOperations';
-
 
 const COMMON_PARAMETERS = ['fcm_token', 'and_sig', 'tz', 'devid', 'devinfo', 'lang', 'version', 'build_number'];
 const DEVICE = 'a1b2c3d4e5f60718.and';
 
 let server: DevServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await control(server, 'POST', 'reset');
-});
+withTestServer((started) => (server = started));
 
 async function settledServices() {
   const built = servicesFor(server);
