@@ -6,7 +6,11 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // has only `now`; undici reads `markResourceTiming` when it loads and calls it when a request fails
 // on the network, so the gap is filled first.
 if (typeof performance.markResourceTiming !== 'function') {
-  Object.defineProperty(performance, 'markResourceTiming', { value: () => undefined, configurable: true, writable: true });
+  Object.defineProperty(performance, 'markResourceTiming', {
+    value: () => undefined,
+    configurable: true,
+    writable: true,
+  });
 }
 const undici = require('undici');
 Object.assign(global, {

@@ -4,11 +4,17 @@ import { defaultBuildSettings } from '../src/shared/buildSettings';
 import { parseJson, type JsonValue } from '../src/shared/json';
 import type { Benchmark } from './run';
 
-const cipher = new FieldCipher({ keyText: defaultBuildSettings.cipherKeyText, ivText: defaultBuildSettings.cipherIvText });
+const cipher = new FieldCipher({
+  keyText: defaultBuildSettings.cipherKeyText,
+  ivText: defaultBuildSettings.cipherIvText,
+});
 
 // About the size of a real OpenVPN profile: a few remotes, a certificate block, a bypass list.
 const remotes = Array.from({ length: 8 }, (_, i) => `remote 203.0.113.${i} 1194`);
-const certificate = Array.from({ length: 57 }, () => 'MIIDQTCCAimgAwIBAgITBmyfz5m/jAo54vB4ikPmljZbyjANBgkqhkiG9w0BAQsF');
+const certificate = Array.from(
+  { length: 57 },
+  () => 'MIIDQTCCAimgAwIBAgITBmyfz5m/jAo54vB4ikPmljZbyjANBgkqhkiG9w0BAQsF',
+);
 const profileText = JSON.stringify({
   ov: ['client', 'dev tun', 'proto udp', ...remotes, '<ca>', ...certificate, '</ca>'].join('\n'),
   bypapps: 'com.example.bank,com.example.maps',

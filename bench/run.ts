@@ -41,10 +41,13 @@ function isBenchmark(value: unknown): value is Benchmark {
 }
 
 async function main(): Promise<void> {
-  const files = readdirSync(__dirname).filter((file) => file.endsWith('.bench.ts')).sort();
+  const files = readdirSync(__dirname)
+    .filter((file) => file.endsWith('.bench.ts'))
+    .sort();
   for (const file of files) {
     const loaded: unknown = await import(pathToFileURL(path.join(__dirname, file)).href);
-    const benchmarks = typeof loaded === 'object' && loaded !== null && 'benchmarks' in loaded ? loaded.benchmarks : undefined;
+    const benchmarks =
+      typeof loaded === 'object' && loaded !== null && 'benchmarks' in loaded ? loaded.benchmarks : undefined;
     if (!Array.isArray(benchmarks) || !benchmarks.every(isBenchmark)) {
       throw new Error(`${file} must export "benchmarks", a list of { name, run }`);
     }

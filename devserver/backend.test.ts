@@ -38,14 +38,25 @@ describe('backend operations', () => {
     expect(Array.isArray(list) && list.length).toBeGreaterThanOrEqual(10);
     expect(Array.isArray(list) && list.every((record) => at(record, 'config') === null)).toBe(true);
 
-    const one = at(await json(await callBackend(server, 'server', 'device-1.and', { op: 'server', slug: 'us-newyork', source: 'cb' })), 'data');
+    const one = at(
+      await json(
+        await callBackend(server, 'server', 'device-1.and', { op: 'server', slug: 'us-newyork', source: 'cb' }),
+      ),
+      'data',
+    );
     expect(at(one, 'slug')).toBe('us-newyork');
-    expect(profileOf(one)).toEqual({ ov: expect.stringContaining('remote 198.51.100.31 1194'), bypapps: 'com.example.bank,com.example.tv' });
+    expect(profileOf(one)).toEqual({
+      ov: expect.stringContaining('remote 198.51.100.31 1194'),
+      bypapps: 'com.example.bank,com.example.tv',
+    });
   });
 
   test('"auto" gives a device the same connectable server every time', async () => {
     const pick = async (): Promise<JsonValue | undefined> =>
-      at(await json(await callBackend(server, 'server', 'device-7.and', { op: 'server', slug: 'auto', source: 'cb' })), 'data');
+      at(
+        await json(await callBackend(server, 'server', 'device-7.and', { op: 'server', slug: 'auto', source: 'cb' })),
+        'data',
+      );
     const first = await pick();
     expect(at(await pick(), 'slug')).toBe(at(first, 'slug'));
     const profile = profileOf(first);
@@ -61,12 +72,18 @@ describe('backend operations', () => {
     expect(await json(await callBackend(server, path, 'device-1.and', fields))).toEqual({ success: false, message });
   });
 
-  test.each(['server', 'log', 'account', 'updatePxResult'])('%s without a readable devid is an unknown device', async (path) => {
-    const missing = await json(await callBackend(server, path, undefined, { op: 'all' }));
-    expect(missing).toEqual({ success: false, message: 'unknown device' });
-    const form = { op: 'all', devid: 'bm90IGVuY3J5cHRlZA==' };
-    expect(await json(await postForm(server.baseAddress('main') + path, form))).toEqual({ success: false, message: 'unknown device' });
-  });
+  test.each(['server', 'log', 'account', 'updatePxResult'])(
+    '%s without a readable devid is an unknown device',
+    async (path) => {
+      const missing = await json(await callBackend(server, path, undefined, { op: 'all' }));
+      expect(missing).toEqual({ success: false, message: 'unknown device' });
+      const form = { op: 'all', devid: 'bm90IGVuY3J5cHRlZA==' };
+      expect(await json(await postForm(server.baseAddress('main') + path, form))).toEqual({
+        success: false,
+        message: 'unknown device',
+      });
+    },
+  );
 });
 
 describe('accounts', () => {
@@ -84,7 +101,12 @@ describe('accounts', () => {
   });
 
   test('one device can be changed: a field of the wrong type, a field removed', async () => {
-    await json(await control(server, 'POST', 'accounts', { devid: 'pixel-a.and', fields: { balance: 12.5, wa_url: null, message: 'Renew soon.' } }));
+    await json(
+      await control(server, 'POST', 'accounts', {
+        devid: 'pixel-a.and',
+        fields: { balance: 12.5, wa_url: null, message: 'Renew soon.' },
+      }),
+    );
     const account = await accountOf('pixel-a.and');
     expect(at(account, 'balance')).toBe(12.5);
     expect(at(account, 'message')).toBe('Renew soon.');
@@ -101,7 +123,9 @@ describe('accounts', () => {
   });
 
   test('init_vpn_config carries a server object as JSON text, its profile encrypted', async () => {
-    await json(await control(server, 'POST', 'accounts', { devid: 'pixel-a.and', initServer: 'gb-london', initServerId: '00' }));
+    await json(
+      await control(server, 'POST', 'accounts', { devid: 'pixel-a.and', initServer: 'gb-london', initServerId: '00' }),
+    );
     const carried: unknown = JSON.parse(text(at(await accountOf('pixel-a.and'), 'init_vpn_config')));
     const record = isJsonObject(carried) ? carried : {};
     expect(at(record, 'id')).toBe('00');
@@ -115,8 +139,17 @@ describe('base addresses', () => {
     ['with the double slash the app sends', '/checkbaseurl'],
     ['with a single slash', 'checkbaseurl'],
   ])('the probe answers -OK- as plain text %s', async (_case, path) => {
-    const form = { server: 'testurl', tz: 'Europe/Berlin', devid: testCipher.encrypt('probe.and'), devinfo: testCipher.encrypt('null') };
-    const response = await postForm(server.baseAddress('alt3') + path, { ...form, version: '1.4.0', build_number: '140' });
+    const form = {
+      server: 'testurl',
+      tz: 'Europe/Berlin',
+      devid: testCipher.encrypt('probe.and'),
+      devinfo: testCipher.encrypt('null'),
+    };
+    const response = await postForm(server.baseAddress('alt3') + path, {
+      ...form,
+      version: '1.4.0',
+      build_number: '140',
+    });
     expect(response.headers.get('content-type')).toMatch(/^text\/plain/);
     expect(await response.text()).toBe('-OK-');
     expect(server.state.requests.list('checkbaseurl')).toMatchObject([
@@ -128,8 +161,13 @@ describe('base addresses', () => {
     await json(await control(server, 'POST', 'bases/main', { dead: true }));
     // Node's fetch lives outside Jest's realm, so its TypeError is matched by message, not by class.
     await expect(callBackend(server, '/checkbaseurl', 'd.and', { server: 'testurl' })).rejects.toThrow('fetch failed');
-    expect(await (await callBackend(server, '/checkbaseurl', 'd.and', { server: 'testurl' }, 'alt1')).text()).toBe('-OK-');
-    expect(server.state.requests.list()).toMatchObject([{ base: 'main', dropped: true }, { base: 'alt1', dropped: false }]);
+    expect(await (await callBackend(server, '/checkbaseurl', 'd.and', { server: 'testurl' }, 'alt1')).text()).toBe(
+      '-OK-',
+    );
+    expect(server.state.requests.list()).toMatchObject([
+      { base: 'main', dropped: true },
+      { base: 'alt1', dropped: false },
+    ]);
 
     await json(await control(server, 'POST', 'bases/main', { dead: false }));
     expect(await (await callBackend(server, 'account', 'd.and')).json()).toMatchObject({ success: true });
@@ -144,30 +182,63 @@ describe('catalogue', () => {
   test('offers both engines, an address flag and the servers testers pick by name', async () => {
     const servers = await json(await control(server, 'GET', 'servers'));
     const list = Array.isArray(servers) ? servers : [];
-    const engineOf = (slug: string): JsonValue | undefined => at(list.find((entry) => at(entry, 'slug') === slug), 'engine');
+    const engineOf = (slug: string): JsonValue | undefined =>
+      at(
+        list.find((entry) => at(entry, 'slug') === slug),
+        'engine',
+      );
     expect(new Set(list.map((entry) => at(entry, 'record', 'country'))).size).toBeGreaterThanOrEqual(8);
     expect(engineOf('de-frankfurt')).toBe('native');
     expect(engineOf('nl-amsterdam')).toBe('openvpn');
     expect(engineOf('no-engine')).toBe('none');
-    expect(at(list.find((entry) => at(entry, 'slug') === 'notice-continue'), 'record')).toMatchObject({
+    expect(
+      at(
+        list.find((entry) => at(entry, 'slug') === 'notice-continue'),
+        'record',
+      ),
+    ).toMatchObject({
       message: expect.not.stringMatching(/\.$/),
       message_url: expect.stringContaining(server.url),
     });
-    expect(at(list.find((entry) => at(entry, 'slug') === 'notice-blocked'), 'record', 'message')).toMatch(/\.$/);
+    expect(
+      at(
+        list.find((entry) => at(entry, 'slug') === 'notice-blocked'),
+        'record',
+        'message',
+      ),
+    ).toMatch(/\.$/);
     for (const entry of list) {
       const ov = at(entry, 'config', 'ov');
-      if (typeof ov === 'string' && ov !== '') expect(ov.split('\n').filter((line) => line.startsWith('remote ')).length).toBeGreaterThanOrEqual(2);
+      if (typeof ov === 'string' && ov !== '')
+        expect(ov.split('\n').filter((line) => line.startsWith('remote ')).length).toBeGreaterThanOrEqual(2);
     }
 
-    const flag = text(at(list.find((entry) => at(entry, 'slug') === 'ca-toronto'), 'record', 'flag'));
+    const flag = text(
+      at(
+        list.find((entry) => at(entry, 'slug') === 'ca-toronto'),
+        'record',
+        'flag',
+      ),
+    );
     const image = await fetch(flag);
     expect(image.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await image.arrayBuffer()).subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect(
+      Buffer.from(await image.arrayBuffer())
+        .subarray(1, 4)
+        .toString('ascii'),
+    ).toBe('PNG');
   });
 
   test('a posted server goes out as given, its plain config encrypted', async () => {
-    await json(await control(server, 'POST', 'servers', { upsert: [{ id: 99, slug: 'odd', name: 'Odd', has_tcp: 'yes', config: { ov: 'remote a 1', bypapps: '' } }] }));
-    const record = at(await json(await callBackend(server, 'server', 'd.and', { op: 'server', slug: 'odd', source: '' })), 'data');
+    await json(
+      await control(server, 'POST', 'servers', {
+        upsert: [{ id: 99, slug: 'odd', name: 'Odd', has_tcp: 'yes', config: { ov: 'remote a 1', bypapps: '' } }],
+      }),
+    );
+    const record = at(
+      await json(await callBackend(server, 'server', 'd.and', { op: 'server', slug: 'odd', source: '' })),
+      'data',
+    );
     expect(at(record, 'has_tcp')).toBe('yes');
     expect(profileOf(record)).toEqual({ ov: 'remote a 1', bypapps: '' });
   });
@@ -178,7 +249,11 @@ test('every answer allows any origin, and preflights are answered', async () => 
   expect((await fetch(`${server.url}/control/nothing-here`)).headers.get('access-control-allow-origin')).toBe('*');
   const preflight = await fetch(`${server.url}/sink/line`, {
     method: 'OPTIONS',
-    headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    headers: {
+      Origin: 'http://127.0.0.1:8081',
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'content-type',
+    },
   });
   expect(preflight.status).toBe(204);
   expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Content-Type/i);

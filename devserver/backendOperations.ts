@@ -59,7 +59,12 @@ export function isBackendPath(path: string): path is BackendPath {
  * The answer to one backend request. The probe answers whoever asks; every operation needs a
  * device, because the account and the "auto" server belong to one.
  */
-export function answerBackend(path: BackendPath, state: DevServerState, fields: Fields, identity: DeviceIdentity): Answer {
+export function answerBackend(
+  path: BackendPath,
+  state: DevServerState,
+  fields: Fields,
+  identity: DeviceIdentity,
+): Answer {
   if (path === 'checkbaseurl') return textAnswer(PROBE_ANSWER);
   if (identity.devid === undefined) return failed('unknown device');
   return DEVICE_OPERATIONS[path]({ state, fields, devid: identity.devid });

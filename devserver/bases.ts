@@ -26,6 +26,10 @@ export class BaseSwitches {
   }
 
   list(): BaseStatus[] {
-    return this.site.baseNames.map((name) => ({ name, address: this.site.baseAddress(name), dead: this.dead.has(name) }));
+    return this.site.baseNames.map((name) => ({
+      name,
+      address: this.site.baseAddress(name),
+      dead: this.dead.has(name),
+    }));
   }
 }

@@ -56,6 +56,7 @@ export function dnsJsonAnswer(name: string, type: number, record: string | undef
     CD: false,
     Question: [{ name: fqdn, type }],
   };
-  if (record !== undefined && type === TXT) answer.Answer = [{ name: fqdn, type: TXT, TTL: TTL_SECONDS, data: presentTxt(record) }];
+  if (record !== undefined && type === TXT)
+    answer.Answer = [{ name: fqdn, type: TXT, TTL: TTL_SECONDS, data: presentTxt(record) }];
   return answer;
 }

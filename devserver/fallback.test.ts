@@ -11,7 +11,9 @@ afterAll(() => server.close());
 beforeEach(() => server.state.reset());
 
 async function lookup(name: string): Promise<JsonValue> {
-  return json(await fetch(`${server.url}/dns-query?name=${name}&type=TXT`, { headers: { accept: 'application/dns-json' } }));
+  return json(
+    await fetch(`${server.url}/dns-query?name=${name}&type=TXT`, { headers: { accept: 'application/dns-json' } }),
+  );
 }
 
 /** The character-strings of a TXT answer's "data", unquoted and unescaped as a resolver client does. */
@@ -42,8 +44,17 @@ test('the default TXT record carries the same two addresses next to an unrelated
 });
 
 test('a record longer than 255 characters is split into several strings that join back', async () => {
-  const addresses = Array.from({ length: 6 }, (_, index) => `http://127.0.0.1:${9000 + index}/spare-base-number-${index}/app/v1/`);
-  await json(await control(server, 'POST', 'dns', { name: 'long.ardenvex.test', addresses, otherEntries: ['google-site-verification=abc'] }));
+  const addresses = Array.from(
+    { length: 6 },
+    (_, index) => `http://127.0.0.1:${9000 + index}/spare-base-number-${index}/app/v1/`,
+  );
+  await json(
+    await control(server, 'POST', 'dns', {
+      name: 'long.ardenvex.test',
+      addresses,
+      otherEntries: ['google-site-verification=abc'],
+    }),
+  );
   const data = text(at(await lookup('long.ardenvex.test'), 'Answer', 0, 'data'));
   const strings = txtStrings(data);
   expect(strings.length).toBeGreaterThan(1);

@@ -66,7 +66,11 @@ function replacement(answer: Answer, effect: FaultEffect): Delivery | undefined 
   const contentType = answer.kind === 'envelope' ? 'application/json; charset=utf-8' : answer.contentType;
   switch (effect.kind) {
     case 'status':
-      return { status: effect.status, contentType: 'text/plain; charset=utf-8', body: `injected status ${effect.status}` };
+      return {
+        status: effect.status,
+        contentType: 'text/plain; charset=utf-8',
+        body: `injected status ${effect.status}`,
+      };
     case 'notJson':
       return { status: 200, contentType: 'text/html; charset=utf-8', body: HTML_ERROR_PAGE };
     case 'nullBody':
@@ -92,11 +96,15 @@ export function shapeAnswer(answer: Answer, effects: readonly FaultEffect[]): Ou
   switch (answer.kind) {
     case 'envelope': {
       const body = effects.reduce(spoilEnvelope, answer.body);
-      return { kind: 'send', delivery: { status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) } };
+      return {
+        kind: 'send',
+        delivery: { status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) },
+      };
     }
     case 'json': {
       const body = effects.reduce<JsonValue>(
-        (value, effect) => (effect.kind === 'wrongField' && isJsonObject(value) ? { ...value, [effect.field]: effect.value } : value),
+        (value, effect) =>
+          effect.kind === 'wrongField' && isJsonObject(value) ? { ...value, [effect.field]: effect.value } : value,
         answer.body,
       );
       return { kind: 'send', delivery: { status: 200, contentType: answer.contentType, body: JSON.stringify(body) } };

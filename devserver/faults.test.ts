@@ -27,21 +27,37 @@ function parsed(body: string): JsonValue {
 
 describe('fault switches on an envelope answer', () => {
   test.each<[string, JsonObject, (answer: { status: number; text: string; ms: number }) => void]>([
-    ['delay', { ms: 80 }, ({ ms, text }) => {
-      expect(ms).toBeGreaterThanOrEqual(75);
-      expect(at(parsed(text), 'success')).toBe(true);
-    }],
+    [
+      'delay',
+      { ms: 80 },
+      ({ ms, text }) => {
+        expect(ms).toBeGreaterThanOrEqual(75);
+        expect(at(parsed(text), 'success')).toBe(true);
+      },
+    ],
     ['status', { status: 503 }, ({ status }) => expect(status).toBe(503)],
-    ['notJson', {}, ({ status, text }) => {
-      expect(status).toBe(200);
-      expect(() => JSON.parse(text)).toThrow();
-    }],
+    [
+      'notJson',
+      {},
+      ({ status, text }) => {
+        expect(status).toBe(200);
+        expect(() => JSON.parse(text)).toThrow();
+      },
+    ],
     ['nullBody', {}, ({ text }) => expect(text).toBe('null')],
     ['emptyBody', {}, ({ text }) => expect(text).toBe('')],
-    ['successFalse', {}, ({ text }) => expect(parsed(text)).toMatchObject({ success: false, data: { uid: expect.any(String) } })],
+    [
+      'successFalse',
+      {},
+      ({ text }) => expect(parsed(text)).toMatchObject({ success: false, data: { uid: expect.any(String) } }),
+    ],
     ['successText', {}, ({ text }) => expect(at(parsed(text), 'success')).toBe('true')],
     ['wrongField', { field: 'balance' }, ({ text }) => expect(at(parsed(text), 'data', 'balance')).toBe(404)],
-    ['wrongField', { field: 'init_vpn_config', value: { id: 1 } }, ({ text }) => expect(at(parsed(text), 'data', 'init_vpn_config')).toEqual({ id: 1 })],
+    [
+      'wrongField',
+      { field: 'init_vpn_config', value: { id: 1 } },
+      ({ text }) => expect(at(parsed(text), 'data', 'init_vpn_config')).toEqual({ id: 1 }),
+    ],
     ['data', {}, ({ text }) => expect(parsed(text)).toEqual({ success: true, message: '' })],
     ['data', { value: [] }, ({ text }) => expect(at(parsed(text), 'data')).toEqual([])],
   ])('%s %j', async (kind, extra, check) => {
@@ -88,13 +104,28 @@ describe('what a switch is aimed at', () => {
   });
 
   test.each<[string, JsonObject, string, (response: Response) => Promise<void>]>([
-    ['fallback-list', { kind: 'status', status: 404 }, '/fallback/addresses.txt', async (response) => expect(response.status).toBe(404)],
-    ['dns', { kind: 'notJson' }, '/dns-query?name=fallback.ardenvex.test&type=TXT', async (response) => {
-      expect(await response.text()).toMatch(/^<html>/);
-    }],
-    ['ipinfo', { kind: 'wrongField', field: 'YourFuckingTorExit', value: 'true' }, '/ipinfo/json', async (response) => {
-      expect(at(await json(response), 'YourFuckingTorExit')).toBe('true');
-    }],
+    [
+      'fallback-list',
+      { kind: 'status', status: 404 },
+      '/fallback/addresses.txt',
+      async (response) => expect(response.status).toBe(404),
+    ],
+    [
+      'dns',
+      { kind: 'notJson' },
+      '/dns-query?name=fallback.ardenvex.test&type=TXT',
+      async (response) => {
+        expect(await response.text()).toMatch(/^<html>/);
+      },
+    ],
+    [
+      'ipinfo',
+      { kind: 'wrongField', field: 'YourFuckingTorExit', value: 'true' },
+      '/ipinfo/json',
+      async (response) => {
+        expect(at(await json(response), 'YourFuckingTorExit')).toBe('true');
+      },
+    ],
     ['ipinfo', { kind: 'nullBody' }, '/ipinfo/json', async (response) => expect(await response.text()).toBe('null')],
   ])('%s %j', async (target, fault, path, check) => {
     await setFault({ target, ...fault });

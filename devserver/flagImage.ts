@@ -44,5 +44,10 @@ export function flagImage(code: string): Buffer {
     // Each scanline starts with its filter type, 0 for none.
     rows.push(Buffer.concat([Buffer.from([0]), ...Array.from({ length: WIDTH }, () => pixel)]));
   }
-  return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    SIGNATURE,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }

@@ -7,7 +7,8 @@ import { DEFAULT_DEVSERVER_OPTIONS, startDevServer } from './server';
  */
 async function main(): Promise<void> {
   const port = Number(process.env.DEVSERVER_PORT ?? DEFAULT_DEVSERVER_OPTIONS.port);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`DEVSERVER_PORT is not a port: ${process.env.DEVSERVER_PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`DEVSERVER_PORT is not a port: ${process.env.DEVSERVER_PORT}`);
   const server = await startDevServer({
     port,
     cipherKeyText: process.env.EXPO_PUBLIC_CIPHER_KEY_TEXT ?? DEFAULT_DEVSERVER_OPTIONS.cipherKeyText,

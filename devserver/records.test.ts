@@ -23,7 +23,19 @@ describe('request log', () => {
       time: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
     });
     expect(entry?.fields).toEqual(appForm('log-1.and', { op: 'server', slug: 'fr-paris', source: 'cb' }));
-    expect(Object.keys(entry?.fields ?? {})).toEqual(['op', 'slug', 'source', 'fcm_token', 'and_sig', 'tz', 'devid', 'devinfo', 'lang', 'version', 'build_number']);
+    expect(Object.keys(entry?.fields ?? {})).toEqual([
+      'op',
+      'slug',
+      'source',
+      'fcm_token',
+      'and_sig',
+      'tz',
+      'devid',
+      'devinfo',
+      'lang',
+      'version',
+      'build_number',
+    ]);
   });
 
   test('is filtered by path over HTTP and cleared by DELETE', async () => {
@@ -32,7 +44,9 @@ describe('request log', () => {
     await fetch(`${server.url}/fallback/addresses.txt`);
     const accounts = await json(await control(server, 'GET', 'requests?path=account'));
     expect(Array.isArray(accounts) && accounts.map((entry) => at(entry, 'target'))).toEqual(['account']);
-    expect(at(await json(await control(server, 'GET', 'requests?path=fallback-list')), 0, 'path')).toBe('/fallback/addresses.txt');
+    expect(at(await json(await control(server, 'GET', 'requests?path=fallback-list')), 0, 'path')).toBe(
+      '/fallback/addresses.txt',
+    );
 
     await json(await control(server, 'DELETE', 'requests'));
     expect(await json(await control(server, 'GET', 'requests'))).toEqual([]);
@@ -44,18 +58,28 @@ describe('request log', () => {
     const encrypted = testCipher.encrypt(devid);
     const response = await fetch(`${server.url}/ipinfo/json?fcm_token=&tz=Asia/Tehran&devid=${encrypted}&lang=fa`);
     expect(await json(response)).toMatchObject({ YourFuckingIPAddress: expect.any(String), YourFuckingTorExit: false });
-    expect(server.state.requests.list('ipinfo')).toMatchObject([{ query: { fcm_token: '', tz: 'Asia/Tehran', devid: encrypted, lang: 'fa' }, devid }]);
+    expect(server.state.requests.list('ipinfo')).toMatchObject([
+      { query: { fcm_token: '', tz: 'Asia/Tehran', devid: encrypted, lang: 'fa' }, devid },
+    ]);
   });
 });
 
 test('the sink keeps start options, attributes, lines, events and crash reports', async () => {
   const post = (kind: string, body: object): Promise<Response> =>
-    fetch(`${server.url}/sink/${kind}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    fetch(`${server.url}/sink/${kind}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
   await json(await post('start', { appKey: 'Kt4wPz9QmV2nLx7Rb3Hc8Jd5Fs1Gy6Ne', printToConsole: true }));
   await json(await post('attribute', { key: 'uid', value: 'AVX-000001' }));
-  await json(await post('line', { line: 0, method: '', file: '', level: 1, tag: 'SENDLOG', text: 'SENDLOG PRESSED. files: ' }));
+  await json(
+    await post('line', { line: 0, method: '', file: '', level: 1, tag: 'SENDLOG', text: 'SENDLOG PRESSED. files: ' }),
+  );
   await json(await post('event', { name: 'vpnconnect' }));
-  const link = await (await post('crash', { title: 'TypeError: x is undefined', value: 'at connect (app.js:1:2)' })).text();
+  const link = await (
+    await post('crash', { title: 'TypeError: x is undefined', value: 'at connect (app.js:1:2)' })
+  ).text();
 
   expect(link).toBe(`${server.url}/sink/crash/1`);
   expect(await json(await fetch(link))).toMatchObject({ id: 1, report: { title: 'TypeError: x is undefined' } });
@@ -66,7 +90,13 @@ test('the sink keeps start options, attributes, lines, events and crash reports'
     events: [{ name: 'vpnconnect' }],
     crashes: [{ id: 1 }],
   });
-  expect(server.state.requests.list('sink').map((entry) => entry.path)).toEqual(['/sink/start', '/sink/attribute', '/sink/line', '/sink/event', '/sink/crash']);
+  expect(server.state.requests.list('sink').map((entry) => entry.path)).toEqual([
+    '/sink/start',
+    '/sink/attribute',
+    '/sink/line',
+    '/sink/event',
+    '/sink/crash',
+  ]);
 });
 
 test('reset brings back every default', async () => {

@@ -36,7 +36,13 @@ export class RequestLog {
   private readonly listeners = new Set<RequestListener>();
 
   record(request: NewRequest): LoggedRequest {
-    const entry: LoggedRequest = { seq: this.nextSeq++, time: new Date().toISOString(), ...request, faults: [], dropped: false };
+    const entry: LoggedRequest = {
+      seq: this.nextSeq++,
+      time: new Date().toISOString(),
+      ...request,
+      faults: [],
+      dropped: false,
+    };
     this.entries.push(entry);
     for (const listener of this.listeners) listener(entry);
     return entry;

@@ -47,7 +47,8 @@ function isLoopback(host: string): boolean {
 }
 
 function checkOptions(options: DevServerOptions): void {
-  if (!isLoopback(options.host)) throw new Error(`the development backend listens on loopback only, not on "${options.host}"`);
+  if (!isLoopback(options.host))
+    throw new Error(`the development backend listens on loopback only, not on "${options.host}"`);
   if (options.baseNames.length === 0) throw new Error('at least one base name is needed');
   for (const name of options.baseNames) {
     if (!/^[A-Za-z0-9_-]+$/.test(name)) throw new Error(`"${name}" cannot be a base name`);
@@ -70,7 +71,8 @@ function buildApp(state: DevServerState): FastifyInstance {
   allowAnyOrigin(app);
   app.setErrorHandler(async (error, _request, reply) => {
     if (error instanceof BodyError) return reply.code(400).send({ error: error.message });
-    const status = error instanceof Error && 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
+    const status =
+      error instanceof Error && 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
     return reply.code(status).send({ error: error instanceof Error ? error.message : String(error) });
   });
   backendRoutes(app, state);

@@ -3,7 +3,10 @@ import { isJsonObject, toJsonValue, type JsonValue } from './json';
 import { DEFAULT_DEVSERVER_OPTIONS, startDevServer, type DevServer } from './server';
 
 /** Helpers for tests that drive the development backend over real HTTP on loopback, as the app does. */
-export const testCipher: FieldCipher = createFieldCipher(DEFAULT_DEVSERVER_OPTIONS.cipherKeyText, DEFAULT_DEVSERVER_OPTIONS.cipherIvText);
+export const testCipher: FieldCipher = createFieldCipher(
+  DEFAULT_DEVSERVER_OPTIONS.cipherKeyText,
+  DEFAULT_DEVSERVER_OPTIONS.cipherIvText,
+);
 
 export function startTestServer(): Promise<DevServer> {
   return startDevServer({ port: 0 });
@@ -27,7 +30,9 @@ export function withTestServer(onStart: (server: DevServer) => void): void {
   });
 }
 
-export const SAMPLE_DEVICE_INFO = { androidInfo: { brand: 'google', model: 'Pixel 8', version: { sdkInt: 34, release: '14' } } };
+export const SAMPLE_DEVICE_INFO = {
+  androidInfo: { brand: 'google', model: 'Pixel 8', version: { sdkInt: 34, release: '14' } },
+};
 
 /** The operation's fields followed by the eight common parameters, in the order the app sends them. */
 export function appForm(devid: string | undefined, fields: Record<string, string> = {}): Record<string, string> {
@@ -64,7 +69,12 @@ export async function callBackend(
   return postForm(server.baseAddress(base) + path, appForm(devid, fields));
 }
 
-export async function control(server: DevServer, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<Response> {
+export async function control(
+  server: DevServer,
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  body?: unknown,
+): Promise<Response> {
   const init: RequestInit = { method };
   if (body !== undefined) {
     init.headers = { 'Content-Type': 'application/json' };

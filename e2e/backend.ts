@@ -15,7 +15,12 @@ export interface LoggedRequest {
   devid?: string;
 }
 
-export async function control(request: APIRequestContext, method: 'GET' | 'POST' | 'DELETE', path: string, data?: unknown): Promise<unknown> {
+export async function control(
+  request: APIRequestContext,
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  data?: unknown,
+): Promise<unknown> {
   const response = await request.fetch(`${BACKEND}/control/${path}`, { method, data });
   expect(response.ok(), `${method} /control/${path}: ${await response.text()}`).toBe(true);
   return response.json();

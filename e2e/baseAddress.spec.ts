@@ -4,7 +4,10 @@ import { base, control, expectHome, markDead, requests, resetBackend } from './b
 
 test.beforeEach(async ({ request }) => resetBackend(request));
 
-test('with the primary address dead the app settles through the TXT record, and after a reload starts from the stored address', async ({ page, request }) => {
+test('with the primary address dead the app settles through the TXT record, and after a reload starts from the stored address', async ({
+  page,
+  request,
+}) => {
   await markDead(request, 'main');
   // Only the TXT record offers a way out: the list file names nothing.
   await control(request, 'POST', 'fallback-list', { text: '' });

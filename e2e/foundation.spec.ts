@@ -30,7 +30,15 @@ test('the simulated native side runs a whole engine session in the browser', asy
     await new Promise((resolve) => setTimeout(resolve, 500));
     return { stages, results, whileUp, after: await side.invoke('vpnStatus', '') };
   });
-  expect(session.stages).toEqual(['wait_connection', 'authenticating', 'get_config', 'assign_ip', 'connected', 'disconnecting', 'disconnected']);
+  expect(session.stages).toEqual([
+    'wait_connection',
+    'authenticating',
+    'get_config',
+    'assign_ip',
+    'connected',
+    'disconnecting',
+    'disconnected',
+  ]);
   expect(session.results[0]?.split(',')[1]).toBe('Frankfurt 2');
   expect(session.whileUp).toBe('connected');
   expect(session.after).toBe('disconnected');

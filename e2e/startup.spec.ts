@@ -36,7 +36,10 @@ test('an account message without a full stop shows an alert over the home screen
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
 });
 
-test('an account message ending with a full stop keeps the splash and closes the app after OK', async ({ page, request }) => {
+test('an account message ending with a full stop keeps the splash and closes the app after OK', async ({
+  page,
+  request,
+}) => {
   await setAccountMessage(request, 'This version is no longer supported.');
   await page.goto('/');
   await expect(alerts(page)).toContainText('This version is no longer supported.');
@@ -46,7 +49,10 @@ test('an account message ending with a full stop keeps the splash and closes the
   await expect(page.getByRole('tab', { name: 'Connect tab' })).toHaveCount(0);
 });
 
-test('with the backend unreachable the user gets exactly one alert and then the home screen', async ({ page, request }) => {
+test('with the backend unreachable the user gets exactly one alert and then the home screen', async ({
+  page,
+  request,
+}) => {
   await markDead(request, 'main', 'alt1', 'alt2', 'alt3');
   await page.goto('/');
   await expect(alerts(page)).toContainText('Not Internet Error. Check your internet connection', { timeout: 15_000 });
@@ -98,7 +104,10 @@ test.describe('in Persian', () => {
   });
 });
 
-test('crashes from a tap handler and from a rejected promise reach the log sink, and the app stays usable', async ({ page, request }) => {
+test('crashes from a tap handler and from a rejected promise reach the log sink, and the app stays usable', async ({
+  page,
+  request,
+}) => {
   await page.goto('/');
   await expectHome(page);
   await page.evaluate(() => {

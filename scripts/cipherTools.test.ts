@@ -43,8 +43,16 @@ const text = 'سلام، دنیا 🌍';
 
 describe('cipher', () => {
   test('encrypts and decrypts as the backend does', () => {
-    expect(runTool('cipher.ts', ['encrypt', text])).toEqual({ status: 0, stdout: `${nodeEncrypt(text)}\n`, stderr: '' });
-    expect(runTool('cipher.ts', ['decrypt', nodeEncrypt(text)])).toEqual({ status: 0, stdout: `${text}\n`, stderr: '' });
+    expect(runTool('cipher.ts', ['encrypt', text])).toEqual({
+      status: 0,
+      stdout: `${nodeEncrypt(text)}\n`,
+      stderr: '',
+    });
+    expect(runTool('cipher.ts', ['decrypt', nodeEncrypt(text)])).toEqual({
+      status: 0,
+      stdout: `${text}\n`,
+      stderr: '',
+    });
   });
 
   test('uses the cipher texts that the build environment sets', () => {
@@ -61,9 +69,12 @@ describe('cipher', () => {
     expectFailure(runTool('cipher.ts', ['decrypt', input]), 1, message);
   });
 
-  test.each([[[]], [['encrypt']], [['sign', 'x']], [['decrypt', 'QUJD', 'extra']]])('explains its usage for %j', (args) => {
-    expectFailure(runTool('cipher.ts', args), 2, /^usage: /);
-  });
+  test.each([[[]], [['encrypt']], [['sign', 'x']], [['decrypt', 'QUJD', 'extra']]])(
+    'explains its usage for %j',
+    (args) => {
+      expectFailure(runTool('cipher.ts', args), 2, /^usage: /);
+    },
+  );
 });
 
 describe('txt-record', () => {

@@ -30,7 +30,9 @@ async function announceWhenServed(address: string): Promise<void> {
     }
     await new Promise((resolve) => setTimeout(resolve, 1000));
   }
-  console.log(`\n  Ardenvex is running: open ${address} in your browser.\n  Development backend: http://127.0.0.1:8787 (control routes under /control).\n`);
+  console.log(
+    `\n  Ardenvex is running: open ${address} in your browser.\n  Development backend: http://127.0.0.1:8787 (control routes under /control).\n`,
+  );
 }
 
 run('npx', ['tsx', 'devserver/main.ts']);

@@ -16,11 +16,19 @@ import { parseRawQuery, pathOf, readFields } from '../wireFields';
 export function backendRoutes(app: FastifyInstance, state: DevServerState): void {
   app.post<{ Params: { base: string; '*': string } }>('/:base/app/v1/*', async (request, reply) => {
     const { base } = request.params;
-    if (!state.site.hasBase(base)) return reply.code(404).type('text/plain; charset=utf-8').send(`no base is named "${base}"`);
+    if (!state.site.hasBase(base))
+      return reply.code(404).type('text/plain; charset=utf-8').send(`no base is named "${base}"`);
     const path = request.params['*'].replace(/^\/+/, '');
     const fields = readFields(request.body);
     const identity = readIdentity(state.cipher, fields);
-    const logged: NewRequest = { method: request.method, base, target: path, path: pathOf(request.url), query: parseRawQuery(request.url), fields };
+    const logged: NewRequest = {
+      method: request.method,
+      base,
+      target: path,
+      path: pathOf(request.url),
+      query: parseRawQuery(request.url),
+      fields,
+    };
     if (identity.devid !== undefined) logged.devid = identity.devid;
     if (identity.devinfo !== undefined) logged.devinfo = identity.devinfo;
     if (identity.error !== undefined) logged.identityError = identity.error;

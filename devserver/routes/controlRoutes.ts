@@ -28,7 +28,9 @@ export function controlRoutes(app: FastifyInstance, state: DevServerState): void
     return { ok: true };
   });
 
-  app.get<{ Querystring: { path?: string } }>('/control/requests', async (request) => state.requests.list(request.query.path));
+  app.get<{ Querystring: { path?: string } }>('/control/requests', async (request) =>
+    state.requests.list(request.query.path),
+  );
   app.delete('/control/requests', async () => {
     state.requests.clear();
     return { ok: true };
@@ -45,13 +47,17 @@ export function controlRoutes(app: FastifyInstance, state: DevServerState): void
   });
 
   app.get('/control/faults', async () => state.faults.list());
-  app.post('/control/faults', async (request) => state.faults.add(readFaultSpec(readBody(request.body), site.baseNames)));
+  app.post('/control/faults', async (request) =>
+    state.faults.add(readFaultSpec(readBody(request.body), site.baseNames)),
+  );
   app.delete('/control/faults', async () => {
     state.faults.clear();
     return { ok: true };
   });
   app.delete<{ Params: { id: string } }>('/control/faults/:id', async (request, reply) =>
-    state.faults.remove(Number(request.params.id)) ? { ok: true } : reply.code(404).send({ error: 'no such fault switch' }),
+    state.faults.remove(Number(request.params.id))
+      ? { ok: true }
+      : reply.code(404).send({ error: 'no such fault switch' }),
   );
 
   app.get('/control/sink', async () => state.sink);

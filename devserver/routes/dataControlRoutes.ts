@@ -37,7 +37,8 @@ export function dataControlRoutes(app: FastifyInstance, state: DevServerState): 
     const replace = optionalBoolean(body, 'replace') ?? false;
     let fields: JsonObject = optionalObject(body, 'fields') ?? {};
     const initServer = optionalString(body, 'initServer');
-    if (initServer !== undefined) fields = { ...fields, init_vpn_config: initServerText(initServer, optionalString(body, 'initServerId')) };
+    if (initServer !== undefined)
+      fields = { ...fields, init_vpn_config: initServerText(initServer, optionalString(body, 'initServerId')) };
     if (devid === undefined) {
       accounts.setDefaults({ fields, replace });
       return { ok: true };
@@ -46,7 +47,12 @@ export function dataControlRoutes(app: FastifyInstance, state: DevServerState): 
   });
 
   app.get('/control/servers', async () =>
-    catalogue.list().map((entry) => ({ slug: entry.record.slug ?? null, engine: engineOf(entry), record: entry.record, config: entry.config })),
+    catalogue.list().map((entry) => ({
+      slug: entry.record.slug ?? null,
+      engine: engineOf(entry),
+      record: entry.record,
+      config: entry.config,
+    })),
   );
   app.post('/control/servers', async (request) => {
     const body = readBody(request.body);

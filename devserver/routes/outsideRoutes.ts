@@ -12,7 +12,13 @@ import { parseRawQuery, pathOf } from '../wireFields';
 /** The outside services the app reaches besides its backend: the fallback sources, the IP lookup, flag images and link pages. */
 export function outsideRoutes(app: FastifyInstance, state: DevServerState): void {
   const record = (request: FastifyRequest, target: string, extra: Partial<NewRequest> = {}): LoggedRequest =>
-    state.requests.record({ method: request.method, target, path: pathOf(request.url), query: parseRawQuery(request.url), ...extra });
+    state.requests.record({
+      method: request.method,
+      target,
+      path: pathOf(request.url),
+      query: parseRawQuery(request.url),
+      ...extra,
+    });
 
   app.get('/fallback/addresses.txt', async (request, reply) => {
     const entry = record(request, 'fallback-list');
@@ -53,6 +59,8 @@ export function outsideRoutes(app: FastifyInstance, state: DevServerState): void
     const name = request.params.name.replace(/[^A-Za-z0-9_-]/g, '');
     return reply
       .type('text/html; charset=utf-8')
-      .send(`<!doctype html><html><head><title>Ardenvex ${name}</title></head><body><h1>Ardenvex ${name}</h1></body></html>`);
+      .send(
+        `<!doctype html><html><head><title>Ardenvex ${name}</title></head><body><h1>Ardenvex ${name}</h1></body></html>`,
+      );
   });
 }

@@ -22,10 +22,23 @@ export function sinkRoutes(app: FastifyInstance, state: DevServerState): void {
   app.post<{ Params: { kind: string } }>('/sink/:kind', async (request, reply) => {
     const { kind } = request.params;
     const body = toJsonValue(request.body ?? null, 'body');
-    const entry = state.requests.record({ method: request.method, target: 'sink', path: pathOf(request.url), query: parseRawQuery(request.url), body });
+    const entry = state.requests.record({
+      method: request.method,
+      target: 'sink',
+      path: pathOf(request.url),
+      query: parseRawQuery(request.url),
+      body,
+    });
     if (kind === 'crash') {
       const crash = state.sink.addCrash(body);
-      return respond(state, request, reply, { target: 'sink' }, entry, textAnswer(`${state.site.origin}/sink/crash/${crash.id}`));
+      return respond(
+        state,
+        request,
+        reply,
+        { target: 'sink' },
+        entry,
+        textAnswer(`${state.site.origin}/sink/crash/${crash.id}`),
+      );
     }
     if (!isSinkKind(kind)) return reply.code(404).send({ error: `the sink takes no "${kind}"` });
     state.sink.add(kind, body);

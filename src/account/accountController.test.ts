@@ -41,7 +41,12 @@ describe('reloading the account', () => {
     const account = await controller.reloadAccount();
     await settle();
 
-    expect(account).toMatchObject({ uid: uidFor(DEVICE), balance: '12.50 USD', message: 'Welcome back', instagramUrl: undefined });
+    expect(account).toMatchObject({
+      uid: uidFor(DEVICE),
+      balance: '12.50 USD',
+      message: 'Welcome back',
+      instagramUrl: undefined,
+    });
     expect(account?.initVpnConfig?.slug).toBe('de-frankfurt');
     expect(account?.initVpnConfig?.config).toEqual(server.state.catalogue.find('de-frankfurt')?.config);
     expect(controller.account).toBe(account);
@@ -74,12 +79,24 @@ describe('reloading the account', () => {
 
   test.each<{ name: string; arrange: () => Promise<void>; line: boolean }>([
     { name: 'success false', arrange: () => send('faults', { target: 'account', kind: 'successFalse' }), line: false },
-    { name: 'no answer', arrange: () => send('faults', { target: 'account', kind: 'status', status: 502 }), line: true },
+    {
+      name: 'no answer',
+      arrange: () => send('faults', { target: 'account', kind: 'status', status: 502 }),
+      line: true,
+    },
     { name: 'success without data', arrange: () => send('faults', { target: 'account', kind: 'data' }), line: true },
     { name: 'no uid', arrange: () => changeAccount({ fields: { uid: null } }), line: true },
     { name: '"balance" as a number', arrange: () => changeAccount({ fields: { balance: 12.5 } }), line: true },
-    { name: '"init_vpn_config" as an object', arrange: () => changeAccount({ fields: { init_vpn_config: { id: 4, slug: 'de-frankfurt' } } }), line: true },
-    { name: '"init_vpn_config" as an empty string', arrange: () => changeAccount({ fields: { init_vpn_config: '' } }), line: true },
+    {
+      name: '"init_vpn_config" as an object',
+      arrange: () => changeAccount({ fields: { init_vpn_config: { id: 4, slug: 'de-frankfurt' } } }),
+      line: true,
+    },
+    {
+      name: '"init_vpn_config" as an empty string',
+      arrange: () => changeAccount({ fields: { init_vpn_config: '' } }),
+      line: true,
+    },
   ])('$name: nothing, and the previous account stays', async ({ arrange, line }) => {
     const { services, platform, controller, notifications, accountLines, diagnostics, storedAccount } = await setUp();
     const previous = await controller.reloadAccount();

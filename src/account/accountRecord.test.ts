@@ -4,7 +4,10 @@ import type { JsonObject, JsonValue } from '../shared/json';
 import { makeAccount } from './accountFixture';
 import { accountRecordFromJson, accountRecordToJson, type AccountRecord } from './accountRecord';
 
-const cipher = new FieldCipher({ keyText: defaultBuildSettings.cipherKeyText, ivText: defaultBuildSettings.cipherIvText });
+const cipher = new FieldCipher({
+  keyText: defaultBuildSettings.cipherKeyText,
+  ivText: defaultBuildSettings.cipherIvText,
+});
 
 const PROFILE = { pxs: 'native settings', ov: '', bypapps: '' };
 const SERVER: JsonObject = {
@@ -23,7 +26,11 @@ describe('reading an account', () => {
     ['only a uid: everything else absent', { uid: 'AVX-1' }, {}],
     ['null counts as absent', { uid: 'AVX-1', name: null, balance: null, init_vpn_config: null }, {}],
     ['an empty text stays an empty text', { uid: '', message: '', balance: '' }, { uid: '', message: '', balance: '' }],
-    ['texts are kept verbatim', { uid: 'AVX-1', balance: '12.50 USD', expire_at: '1405/12/01' }, { balance: '12.50 USD', expireAt: '1405/12/01' }],
+    [
+      'texts are kept verbatim',
+      { uid: 'AVX-1', balance: '12.50 USD', expire_at: '1405/12/01' },
+      { balance: '12.50 USD', expireAt: '1405/12/01' },
+    ],
     ['keys it does not know are ignored', { uid: 'AVX-1', plan: { tier: 2 }, credit: 3 }, {}],
   ])('%s', (_case, json, fields) => {
     expect(accountRecordFromJson(json, cipher)).toEqual(makeAccount({ uid: 'AVX-1', ...fields }));
@@ -45,15 +52,24 @@ describe('reading an account', () => {
     ['"init_vpn_config" as an empty string', { uid: 'AVX-1', init_vpn_config: '' }],
     ['"init_vpn_config" that is not JSON', { uid: 'AVX-1', init_vpn_config: '{id: 00' }],
     ['"init_vpn_config" holding a list', { uid: 'AVX-1', init_vpn_config: '[]' }],
-    ['"init_vpn_config" holding a server without a slug', { uid: 'AVX-1', init_vpn_config: serverText({ slug: null }) }],
-    ['"init_vpn_config" whose profile does not decrypt', { uid: 'AVX-1', init_vpn_config: serverText({ config: 'bm90IGEgcHJvZmlsZQ==' }) }],
+    [
+      '"init_vpn_config" holding a server without a slug',
+      { uid: 'AVX-1', init_vpn_config: serverText({ slug: null }) },
+    ],
+    [
+      '"init_vpn_config" whose profile does not decrypt',
+      { uid: 'AVX-1', init_vpn_config: serverText({ config: 'bm90IGEgcHJvZmlsZQ==' }) },
+    ],
   ])('fails as a whole on %s', (_case, json) => {
     expect(() => accountRecordFromJson(json, cipher)).toThrow();
   });
 });
 
 test('the written form has every key in order, absent fields as null and the server as an object', () => {
-  const account = accountRecordFromJson({ uid: 'AVX-1', speedtest_url: 'https://speed.example/', init_vpn_config: serverText() }, cipher);
+  const account = accountRecordFromJson(
+    { uid: 'AVX-1', speedtest_url: 'https://speed.example/', init_vpn_config: serverText() },
+    cipher,
+  );
   const written = accountRecordToJson(account);
   expect(Object.keys(written)).toEqual([
     'uid',
@@ -71,6 +87,11 @@ test('the written form has every key in order, absent fields as null and the ser
     'twitter_url',
     'init_vpn_config',
   ]);
-  expect(written).toMatchObject({ uid: 'AVX-1', name: null, speedtest_url: 'https://speed.example/', twitter_url: null });
+  expect(written).toMatchObject({
+    uid: 'AVX-1',
+    name: null,
+    speedtest_url: 'https://speed.example/',
+    twitter_url: null,
+  });
   expect(written.init_vpn_config).toMatchObject({ id: '00', slug: 'de-frankfurt', config: null });
 });

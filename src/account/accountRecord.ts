@@ -1,6 +1,14 @@
 import type { FieldCipher } from '../servers/fieldCipher';
 import { serverRecordFromJson, serverRecordToJson, type ServerRecord } from '../servers/serverRecord';
-import { isJsonObject, JsonReadError, optionalText, parseJson, requiredText, type JsonObject, type JsonValue } from '../shared/json';
+import {
+  isJsonObject,
+  JsonReadError,
+  optionalText,
+  parseJson,
+  requiredText,
+  type JsonObject,
+  type JsonValue,
+} from '../shared/json';
 
 /** The device's account as the backend keeps it. Every text is shown verbatim, never parsed. */
 export interface AccountRecord {

@@ -61,10 +61,34 @@ describe('the form on the wire', () => {
     expect(sent[0]?.init.headers).toEqual({ 'Content-Type': FORM_CONTENT_TYPE });
     const [entry] = received('log');
     // An operation's own "lang" keeps its place but carries the interface's language.
-    expect(Object.keys(entry?.fields ?? {})).toEqual(['op', 'lang', 'log', 'fcm_token', 'and_sig', 'tz', 'devid', 'devinfo', 'version', 'build_number']);
-    expect(entry?.fields).toMatchObject({ op: 'log', lang: 'en', log: 'a b&c=d/é+', fcm_token: 'push token/1', tz: 'Europe/Berlin', version: '1.4.0', build_number: '140' });
+    expect(Object.keys(entry?.fields ?? {})).toEqual([
+      'op',
+      'lang',
+      'log',
+      'fcm_token',
+      'and_sig',
+      'tz',
+      'devid',
+      'devinfo',
+      'version',
+      'build_number',
+    ]);
+    expect(entry?.fields).toMatchObject({
+      op: 'log',
+      lang: 'en',
+      log: 'a b&c=d/é+',
+      fcm_token: 'push token/1',
+      tz: 'Europe/Berlin',
+      version: '1.4.0',
+      build_number: '140',
+    });
     const body = String(sent[0]?.init.body);
-    expect(body.split('&').slice(0, 4)).toEqual(['op=log', 'lang=en', 'log=a+b%26c%3Dd%2F%C3%A9%2B', 'fcm_token=push+token%2F1']);
+    expect(body.split('&').slice(0, 4)).toEqual([
+      'op=log',
+      'lang=en',
+      'log=a+b%26c%3Dd%2F%C3%A9%2B',
+      'fcm_token=push+token%2F1',
+    ]);
     // The Base64 of the encrypted fields must arrive intact, so every "+", "/" and "=" is escaped.
     expect(body).toBe(new URLSearchParams(Object.entries(entry?.fields ?? {})).toString());
   });
@@ -80,8 +104,18 @@ describe('the form on the wire', () => {
   test('"devid" is the identifier with ".and", asked of the platform once for all requests', async () => {
     const { services, platform } = settledServices();
     await services.createApiClient().postForm('account', undefined, 'object');
-    await services.createApiClient().postForm('log', new Map([['op', 'log'], ['log', 'x']]), 'unread');
-    expect(server.state.requests.list().map((entry) => entry.devid)).toEqual(['a1b2c3d4e5f60718.and', 'a1b2c3d4e5f60718.and']);
+    await services.createApiClient().postForm(
+      'log',
+      new Map([
+        ['op', 'log'],
+        ['log', 'x'],
+      ]),
+      'unread',
+    );
+    expect(server.state.requests.list().map((entry) => entry.devid)).toEqual([
+      'a1b2c3d4e5f60718.and',
+      'a1b2c3d4e5f60718.and',
+    ]);
     expect(platform.deviceQueries.identifierQueries).toBe(1);
   });
 
@@ -90,7 +124,9 @@ describe('the form on the wire', () => {
     platform.deviceQueries.information = { brand: 'samsung', model: 'SM-S918B', sdkInt: 34, isPhysicalDevice: false };
     await client.postForm('account', undefined, 'object');
     const devinfo = received('account')[0]?.devinfo ?? '';
-    expect(JSON.parse(devinfo)).toEqual({ androidInfo: { brand: 'samsung', model: 'SM-S918B', sdkInt: 34, isPhysicalDevice: false } });
+    expect(JSON.parse(devinfo)).toEqual({
+      androidInfo: { brand: 'samsung', model: 'SM-S918B', sdkInt: 34, isPhysicalDevice: false },
+    });
   });
 
   test('a device that cannot describe itself sends "null" as "devinfo" and the request still goes out', async () => {
@@ -119,7 +155,11 @@ describe('failures before anything is sent', () => {
     ['the time zone is unknown', (queries) => (queries.zone = undefined), 'time-zone'],
     ['the time zone is empty', (queries) => (queries.zone = ''), 'time-zone'],
     ['there is no signing certificate', (queries) => (queries.certificate = undefined), 'signing certificate'],
-    ['the device identifier query fails', (queries) => (queries.identifier = new Error('no device id')), 'no device id'],
+    [
+      'the device identifier query fails',
+      (queries) => (queries.identifier = new Error('no device id')),
+      'no device id',
+    ],
   ])('%s: nothing, after the transport line with the bare path', async (_case, breakQuery, reason) => {
     const { client, platform, debug } = settledServices();
     breakQuery(platform.deviceQueries);
@@ -141,9 +181,18 @@ describe('failures before anything is sent', () => {
 describe('reading the answer', () => {
   test.each<{ name: string; fault?: JsonObject; deadBase?: boolean; result: JsonObject | undefined; line?: boolean }>([
     { name: '{"success": true} without data', fault: { kind: 'data' }, result: { success: true, message: '' } },
-    { name: 'success false', fault: { kind: 'successFalse' }, result: { success: false, message: '', data: expect.objectContaining({ uid: expect.any(String) }) } },
+    {
+      name: 'success false',
+      fault: { kind: 'successFalse' },
+      result: { success: false, message: '', data: expect.objectContaining({ uid: expect.any(String) }) },
+    },
     { name: '"success" as the text "true"', fault: { kind: 'successText' }, result: undefined, line: true },
-    { name: '"data" a list where an object belongs', fault: { kind: 'data', value: [] }, result: undefined, line: true },
+    {
+      name: '"data" a list where an object belongs',
+      fault: { kind: 'data', value: [] },
+      result: undefined,
+      line: true,
+    },
     { name: 'the JSON literal null', fault: { kind: 'nullBody' }, result: undefined },
     { name: 'a body that is not JSON', fault: { kind: 'notJson' }, result: undefined, line: true },
     { name: 'status 500', fault: { kind: 'status', status: 500 }, result: undefined, line: true },

@@ -46,5 +46,9 @@ function readData(data: JsonValue, kind: 'object' | 'list'): JsonObject | JsonVa
 
 /** The text form used in log lines. */
 export function apiResponseText(response: ApiResponse<unknown>): string {
-  return JSON.stringify({ success: response.success ?? null, message: response.message ?? null, data: response.data ?? null });
+  return JSON.stringify({
+    success: response.success ?? null,
+    message: response.message ?? null,
+    data: response.data ?? null,
+  });
 }

@@ -161,8 +161,16 @@ describe('resolving the base address', () => {
   });
 
   test.each<[string, () => Promise<void>, string | undefined]>([
-    ['a record without a "QZV" entry', () => setTxtRecord(`v=spf1 -all; ${txtEntry('x')};qzv${txtEntry('y').slice(3)}`), undefined],
-    ['lookupTXT failing', () => send('POST', 'faults', { target: 'dns', kind: 'status', status: 500 }), 'DNS query for fallback.ardenvex.test answered 500'],
+    [
+      'a record without a "QZV" entry',
+      () => setTxtRecord(`v=spf1 -all; ${txtEntry('x')};qzv${txtEntry('y').slice(3)}`),
+      undefined,
+    ],
+    [
+      'lookupTXT failing',
+      () => send('POST', 'faults', { target: 'dns', kind: 'status', status: 500 }),
+      'DNS query for fallback.ardenvex.test answered 500',
+    ],
   ])('%s gives no TXT candidates; the list file still counts', async (_case, arrange, hostError) => {
     const { services, debug } = servicesFor(server);
     const alt2 = server.baseAddress('alt2');
@@ -229,7 +237,11 @@ describe('time limits on the fallback sources', () => {
   function baseAddressWith(built: BackendServices, changes: Partial<BaseAddressDependencies>): BaseAddress {
     const { services, debug } = built;
     return new BaseAddress({
-      sources: { primaryBaseAddress: server.baseAddress('main'), fallbackListAddress: `${server.url}/fallback/addresses.txt`, fallbackTxtName: 'fallback.ardenvex.test' },
+      sources: {
+        primaryBaseAddress: server.baseAddress('main'),
+        fallbackListAddress: `${server.url}/fallback/addresses.txt`,
+        fallbackTxtName: 'fallback.ardenvex.test',
+      },
       settings: services.settings,
       cipher: services.cipher,
       identity: services.identity,
@@ -249,7 +261,11 @@ describe('time limits on the fallback sources', () => {
     const built = servicesFor(server);
     const listFileAddress = `${silent.url}/fallback/addresses.txt`;
     const baseAddress = baseAddressWith(built, {
-      sources: { primaryBaseAddress: server.baseAddress('main'), fallbackListAddress: listFileAddress, fallbackTxtName: 'fallback.ardenvex.test' },
+      sources: {
+        primaryBaseAddress: server.baseAddress('main'),
+        fallbackListAddress: listFileAddress,
+        fallbackTxtName: 'fallback.ardenvex.test',
+      },
     });
     await kill('main');
 

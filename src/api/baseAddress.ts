@@ -142,7 +142,10 @@ export class BaseAddress {
       );
     });
     try {
-      const [fromTxt, fromList] = await Promise.race([Promise.all([this.txtCandidates(), this.listFileCandidates(listFileClient)]), cap]);
+      const [fromTxt, fromList] = await Promise.race([
+        Promise.all([this.txtCandidates(), this.listFileCandidates(listFileClient)]),
+        cap,
+      ]);
       return [...new Set([...fromTxt, ...fromList])];
     } finally {
       clearTimeout(timer);

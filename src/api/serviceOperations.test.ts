@@ -3,7 +3,14 @@ import { uidFor } from '../../devserver/accounts';
 import type { DevServer } from '../../devserver/server';
 import { control, withTestServer } from '../../devserver/testing';
 import { servicesFor } from './servicesFixture';
-import { fetchAccount, fetchRandomServer, fetchServer, fetchServerList, reportPxResult, reportStage } from './serviceOperations';
+import {
+  fetchAccount,
+  fetchRandomServer,
+  fetchServer,
+  fetchServerList,
+  reportPxResult,
+  reportStage,
+} from './serviceOperations';
 
 const COMMON_PARAMETERS = ['fcm_token', 'and_sig', 'tz', 'devid', 'devinfo', 'lang', 'version', 'build_number'];
 const DEVICE = 'a1b2c3d4e5f60718.and';
@@ -21,11 +28,13 @@ type Context = Awaited<ReturnType<typeof settledServices>>;
 
 const OPERATIONS = {
   fetchServerList: ({ services }: Context) => fetchServerList(services.createApiClient(), services.cipher),
-  fetchServer: ({ services }: Context) => fetchServer(services.createApiClient(), services.cipher, 'de-frankfurt', 'cb'),
+  fetchServer: ({ services }: Context) =>
+    fetchServer(services.createApiClient(), services.cipher, 'de-frankfurt', 'cb'),
   fetchRandomServer: ({ services }: Context) => fetchRandomServer(services.createApiClient(), services.cipher),
   reportStage: ({ services }: Context) => reportStage(services.createApiClient(), 'connected 203.0.113.11'),
   fetchAccount: ({ services }: Context) => fetchAccount(services.createApiClient(), services.cipher),
-  reportPxResult: ({ services, debug }: Context) => reportPxResult(services.createApiClient(), debug, 'ok,Simulated route,1900ms'),
+  reportPxResult: ({ services, debug }: Context) =>
+    reportPxResult(services.createApiClient(), debug, 'ok,Simulated route,1900ms'),
 };
 type Operation = keyof typeof OPERATIONS;
 
@@ -57,7 +66,9 @@ describe('what each operation sends and gives', () => {
   test('fetchServerList: op "all", every server in the order received', async () => {
     const context = await settledServices();
     const servers = await OPERATIONS.fetchServerList(context);
-    expect(servers.map((record) => record.slug)).toEqual(server.state.catalogue.list().map((entry) => entry.record.slug));
+    expect(servers.map((record) => record.slug)).toEqual(
+      server.state.catalogue.list().map((entry) => entry.record.slug),
+    );
     expect(server.state.requests.list('server')[0]?.fields).toMatchObject({ op: 'all' });
   });
 
@@ -99,7 +110,9 @@ describe('what each operation sends and gives', () => {
   test('reportPxResult: "px_result" with the host\'s text, true on success', async () => {
     const context = await settledServices();
     await expect(OPERATIONS.reportPxResult(context)).resolves.toBe(true);
-    expect(server.state.requests.list('updatePxResult')[0]?.fields).toMatchObject({ px_result: 'ok,Simulated route,1900ms' });
+    expect(server.state.requests.list('updatePxResult')[0]?.fields).toMatchObject({
+      px_result: 'ok,Simulated route,1900ms',
+    });
   });
 });
 
@@ -125,7 +138,12 @@ describe('failures', () => {
   const cases = (Object.keys(OPERATIONS) as Operation[]).flatMap((operation) => {
     const [transportFailure, notSuccessful, unreadableData] = outcomes[operation];
     return [
-      { operation, failure: 'a transport failure', fault: () => ({ kind: 'status', status: 500 }), expected: transportFailure },
+      {
+        operation,
+        failure: 'a transport failure',
+        fault: () => ({ kind: 'status', status: 500 }),
+        expected: transportFailure,
+      },
       { operation, failure: 'success false', fault: () => ({ kind: 'successFalse' }), expected: notSuccessful },
       { operation, failure: 'data that does not read', fault: unreadable[operation], expected: unreadableData },
     ];

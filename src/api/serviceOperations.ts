@@ -41,7 +41,12 @@ export async function fetchServerList(client: ApiClient, cipher: FieldCipher): P
   return response.data.map((server) => serverRecordFromJson(server, cipher));
 }
 
-export async function fetchServer(client: ApiClient, cipher: FieldCipher, slug: string, source: FetchSource): Promise<ServerRecord | undefined> {
+export async function fetchServer(
+  client: ApiClient,
+  cipher: FieldCipher,
+  slug: string,
+  source: FetchSource,
+): Promise<ServerRecord | undefined> {
   const fields = new Map([
     ['op', 'server'],
     ['slug', slug],
@@ -63,7 +68,14 @@ export async function fetchRandomServer(client: ApiClient, cipher: FieldCipher):
 
 /** Completes when the post has ended, whatever its outcome. */
 export async function reportStage(client: ApiClient, text: string): Promise<void> {
-  await client.postForm(ServicePaths.log, new Map([['op', 'log'], ['log', text]]), 'unread');
+  await client.postForm(
+    ServicePaths.log,
+    new Map([
+      ['op', 'log'],
+      ['log', text],
+    ]),
+    'unread',
+  );
 }
 
 export async function fetchAccount(client: ApiClient, cipher: FieldCipher): Promise<AccountRecord | undefined> {

@@ -20,13 +20,16 @@ describe('app channel', () => {
     expect(received).toEqual([['message', 'Hello']]);
   });
 
-  test.each([42, null, { stage: 'connected' }])('refuses a call whose argument is %p, without reaching the handler', async (argument) => {
-    const { side, channel } = connect();
-    const handler = jest.fn();
-    channel.listen(handler);
-    expect(await side.callApp('vpnstatus', argument)).toBe('The argument of vpnstatus must be text');
-    expect(handler).not.toHaveBeenCalled();
-  });
+  test.each([42, null, { stage: 'connected' }])(
+    'refuses a call whose argument is %p, without reaching the handler',
+    async (argument) => {
+      const { side, channel } = connect();
+      const handler = jest.fn();
+      channel.listen(handler);
+      expect(await side.callApp('vpnstatus', argument)).toBe('The argument of vpnstatus must be text');
+      expect(handler).not.toHaveBeenCalled();
+    },
+  );
 
   test('an error thrown by the handler goes back to the native side', async () => {
     const { side, channel } = connect();

@@ -1,7 +1,10 @@
 import type { UncaughtErrors } from './uncaughtErrors';
 
 interface RejectionTracker {
-  enablePromiseRejectionTracker?: (options: { allRejections: boolean; onUnhandled: (id: number, error: unknown) => void }) => void;
+  enablePromiseRejectionTracker?: (options: {
+    allRejections: boolean;
+    onUnhandled: (id: number, error: unknown) => void;
+  }) => void;
 }
 
 declare const HermesInternal: RejectionTracker | undefined;
@@ -12,7 +15,10 @@ export function createNativeUncaughtErrors(): UncaughtErrors {
       ErrorUtils.setGlobalHandler((error) => handler(error));
     },
     onAsyncError(handler) {
-      HermesInternal?.enablePromiseRejectionTracker?.({ allRejections: true, onUnhandled: (_id, error) => handler(error) });
+      HermesInternal?.enablePromiseRejectionTracker?.({
+        allRejections: true,
+        onUnhandled: (_id, error) => handler(error),
+      });
     },
   } satisfies UncaughtErrors;
 }

@@ -3,7 +3,10 @@ import { JsonReadError, type JsonObject, type JsonValue } from '../shared/json';
 import { FieldCipher } from './fieldCipher';
 import { serverRecordFromJson, serverRecordToJson, type ServerRecord } from './serverRecord';
 
-const cipher = new FieldCipher({ keyText: defaultBuildSettings.cipherKeyText, ivText: defaultBuildSettings.cipherIvText });
+const cipher = new FieldCipher({
+  keyText: defaultBuildSettings.cipherKeyText,
+  ivText: defaultBuildSettings.cipherIvText,
+});
 
 const minimal: JsonObject = { id: 7, name: 'Frankfurt 2', flag: 'de', country: 'Germany', slug: 'de-fra-2', status: 1 };
 
@@ -89,7 +92,12 @@ describe('serverRecordToJson', () => {
   };
 
   test('writes every key in wire order, the profile and the credentials as null', () => {
-    expect(serverRecordToJson(serverRecordFromJson(full, cipher))).toEqual({ ...full, config: null, username: null, password: null });
+    expect(serverRecordToJson(serverRecordFromJson(full, cipher))).toEqual({
+      ...full,
+      config: null,
+      username: null,
+      password: null,
+    });
     expect(Object.keys(serverRecordToJson(serverRecordFromJson(full, cipher)))).toEqual(Object.keys(full));
   });
 

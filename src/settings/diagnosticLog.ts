@@ -25,7 +25,11 @@ export function createDiagnosticLog(sink: DiagnosticSink = consoleSink): Diagnos
   return {
     log(message: string, error?: unknown): void {
       sequence += 1;
-      sink(error === undefined ? { message, timeMs: Date.now(), sequence } : { message, error, timeMs: Date.now(), sequence });
+      sink(
+        error === undefined
+          ? { message, timeMs: Date.now(), sequence }
+          : { message, error, timeMs: Date.now(), sequence },
+      );
     },
   };
 }

@@ -5,7 +5,10 @@ import { FieldCipher } from '../servers/fieldCipher';
 import { defaultBuildSettings } from '../shared/buildSettings';
 import { LinkOpeners, LinkParseError } from './linkOpeners';
 
-const cipher = new FieldCipher({ keyText: defaultBuildSettings.cipherKeyText, ivText: defaultBuildSettings.cipherIvText });
+const cipher = new FieldCipher({
+  keyText: defaultBuildSettings.cipherKeyText,
+  ivText: defaultBuildSettings.cipherIvText,
+});
 
 function setUp(uid: string | null = 'AVX-100200') {
   const launcher = new RecordingUrlLauncher();
@@ -65,24 +68,30 @@ describe('openAccountLink', () => {
 });
 
 describe('openLink', () => {
-  test.each(['https://t.me/ardenvex', 'http://example.com/x?y=1', 'tg://resolve?domain=ardenvex', 'whatsapp://send?phone=1', 'mailto:help@ardenvex.com'])(
-    'hands %s to the platform',
-    async (link) => {
-      const { links, launcher } = setUp();
-      await links.openLink(link, 'externalNonBrowser');
-      expect(launcher.opened).toEqual([{ link, mode: 'externalNonBrowser' }]);
-    },
-  );
+  test.each([
+    'https://t.me/ardenvex',
+    'http://example.com/x?y=1',
+    'tg://resolve?domain=ardenvex',
+    'whatsapp://send?phone=1',
+    'mailto:help@ardenvex.com',
+  ])('hands %s to the platform', async (link) => {
+    const { links, launcher } = setUp();
+    await links.openLink(link, 'externalNonBrowser');
+    expect(launcher.opened).toEqual([{ link, mode: 'externalNonBrowser' }]);
+  });
 
-  test.each(['javascript:alert(1)', 'data:text/html;base64,PGI+eDwvYj4=', 'file:///etc/passwd', 'intent://scan#Intent;end', ''])(
-    'refuses %p with a debug line',
-    async (link) => {
-      const { links, launcher, debugLines } = setUp();
-      await links.openLink(link, 'external');
-      expect(launcher.opened).toEqual([]);
-      expect(debugLines).toHaveLength(1);
-    },
-  );
+  test.each([
+    'javascript:alert(1)',
+    'data:text/html;base64,PGI+eDwvYj4=',
+    'file:///etc/passwd',
+    'intent://scan#Intent;end',
+    '',
+  ])('refuses %p with a debug line', async (link) => {
+    const { links, launcher, debugLines } = setUp();
+    await links.openLink(link, 'external');
+    expect(launcher.opened).toEqual([]);
+    expect(debugLines).toHaveLength(1);
+  });
 
   test('a text that is not a link is an error for the crash capture', async () => {
     const { links } = setUp();

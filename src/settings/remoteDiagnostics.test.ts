@@ -18,22 +18,29 @@ describe('sendLogs', () => {
   test.each([{ entries: [] }, { entries: ['engine.log'] }, { entries: ['a.log', 'old/'] }])(
     'a log folder with $entries',
     async ({ entries }: { entries: string[] }) => {
-    const { remoteLog, documents, diagnostics } = setUp();
-    await documents.ensureFolder('/ardenvex/documents/logs/');
-    for (const entry of entries) {
-      if (entry.endsWith('/')) {
-        await documents.ensureFolder(`/ardenvex/documents/logs/${entry}`);
-        await documents.writeText(`/ardenvex/documents/logs/${entry}inner.log`, 'not listed');
-      } else {
-        await documents.writeText(`/ardenvex/documents/logs/${entry}`, 'text');
+      const { remoteLog, documents, diagnostics } = setUp();
+      await documents.ensureFolder('/ardenvex/documents/logs/');
+      for (const entry of entries) {
+        if (entry.endsWith('/')) {
+          await documents.ensureFolder(`/ardenvex/documents/logs/${entry}`);
+          await documents.writeText(`/ardenvex/documents/logs/${entry}inner.log`, 'not listed');
+        } else {
+          await documents.writeText(`/ardenvex/documents/logs/${entry}`, 'text');
+        }
       }
-    }
-    await diagnostics.sendLogs();
-    const expectedFiles = entries.map((entry) => `/ardenvex/documents/logs/${entry.replace(/\/$/, '')}`);
-    expect(remoteLog.lines).toEqual([
-      ...expectedFiles.map((file) => ({ line: 0, method: '', file, level: 1, tag: 'SENDLOG', text: '' })),
-      { line: 0, method: '', file: '', level: 1, tag: 'SENDLOG', text: `SENDLOG PRESSED. files: ${expectedFiles.map((file) => `, ${file}`).join('')}` },
-    ]);
+      await diagnostics.sendLogs();
+      const expectedFiles = entries.map((entry) => `/ardenvex/documents/logs/${entry.replace(/\/$/, '')}`);
+      expect(remoteLog.lines).toEqual([
+        ...expectedFiles.map((file) => ({ line: 0, method: '', file, level: 1, tag: 'SENDLOG', text: '' })),
+        {
+          line: 0,
+          method: '',
+          file: '',
+          level: 1,
+          tag: 'SENDLOG',
+          text: `SENDLOG PRESSED. files: ${expectedFiles.map((file) => `, ${file}`).join('')}`,
+        },
+      ]);
     },
   );
 

@@ -50,7 +50,10 @@ export function AppRoot({ services, holders, capture, startup }: AppRootProps) {
   return (
     <AppProvider value={context}>
       <SafeAreaProvider>
-        <NavigationContainer theme={themeFor(holders.theme.mode, systemScheme)} documentTitle={{ formatter: () => APP_TITLE }}>
+        <NavigationContainer
+          theme={themeFor(holders.theme.mode, systemScheme)}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
           <ErrorBoundary onError={capture.handleFrameworkError}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Home" component={SplashScreen} />

@@ -45,6 +45,12 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   text: { fontSize: 16, color: '#333333', textAlign: 'center' },
-  button: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 20, backgroundColor: BrandColors.primary },
+  button: {
+    marginTop: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: BrandColors.primary,
+  },
   buttonText: { color: BrandColors.onPrimary, fontWeight: '600' },
 });

@@ -14,7 +14,12 @@ import { BrandColors } from './theme';
 const Tabs = createMaterialTopTabNavigator();
 const ICON_SIZE = 24;
 
-const TABS: readonly { name: string; component: ComponentType; labelKey: LocalizationKey; icon: 'power-settings-new' | 'settings' }[] = [
+const TABS: readonly {
+  name: string;
+  component: ComponentType;
+  labelKey: LocalizationKey;
+  icon: 'power-settings-new' | 'settings';
+}[] = [
   { name: 'Connect', component: ConnectTab, labelKey: 'tab_connect', icon: 'power-settings-new' },
   { name: 'Settings', component: SettingsTab, labelKey: 'tab_settings', icon: 'settings' },
 ];
@@ -55,7 +60,13 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  tabBar: { backgroundColor: BrandColors.tabBar, borderTopWidth: 1.5, borderTopColor: BrandColors.primary, elevation: 0, shadowOpacity: 0 },
+  tabBar: {
+    backgroundColor: BrandColors.tabBar,
+    borderTopWidth: 1.5,
+    borderTopColor: BrandColors.primary,
+    elevation: 0,
+    shadowOpacity: 0,
+  },
   noIndicator: { height: 0 },
   label: { textTransform: 'none', fontSize: 12, fontWeight: '500' },
 });

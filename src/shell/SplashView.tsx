@@ -33,17 +33,17 @@ export function SplashView() {
       style={styles.gradient}
     >
       <View style={styles.screen} testID="splash">
-      <Image source={require('../../assets/icons/logo2.png')} style={styles.logo} accessibilityIgnoresInvertColors />
-      <Text style={styles.title} role="heading">
-        {APP_TITLE}
-      </Text>
-      <Text style={styles.headline}>{t('headline_splash')}</Text>
-      <Text style={styles.version} testID="splash-version">
-        {version === undefined ? '' : t('version', version)}
-      </Text>
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={BrandColors.onPrimary} accessibilityLabel="Loading" />
-      </View>
+        <Image source={require('../../assets/icons/logo2.png')} style={styles.logo} accessibilityIgnoresInvertColors />
+        <Text style={styles.title} role="heading">
+          {APP_TITLE}
+        </Text>
+        <Text style={styles.headline}>{t('headline_splash')}</Text>
+        <Text style={styles.version} testID="splash-version">
+          {version === undefined ? '' : t('version', version)}
+        </Text>
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={BrandColors.onPrimary} accessibilityLabel="Loading" />
+        </View>
       </View>
     </LinearGradient>
   );

@@ -1,6 +1,12 @@
 import { makeAccount } from '../account/accountFixture';
 import type { AccountRecord } from '../account/accountRecord';
-import { ALERT_TITLE, AppBootstrap, CONNECTIVITY_RETRY_DELAY_MS, NO_INTERNET_MESSAGE, type AppBootstrapDependencies } from './appBootstrap';
+import {
+  ALERT_TITLE,
+  AppBootstrap,
+  CONNECTIVITY_RETRY_DELAY_MS,
+  NO_INTERNET_MESSAGE,
+  type AppBootstrapDependencies,
+} from './appBootstrap';
 
 const account = (message?: string): AccountRecord => makeAccount({ message });
 
@@ -25,7 +31,9 @@ function setUp({ settlesOnAttempt, accounts }: { settlesOnAttempt?: number; acco
     baseAddress,
     settings: { reload: jest.fn(async () => undefined) },
     remote: { startRemoteLog: jest.fn(async () => undefined) },
-    dialogs: { showAlert: (title: string, message: string, closeApp = false) => alerts.push([title, message, closeApp]) },
+    dialogs: {
+      showAlert: (title: string, message: string, closeApp = false) => alerts.push([title, message, closeApp]),
+    },
     debug: { write: (text: string) => debugLines.push(text) },
     account: () => ({ reloadAccount: jest.fn(async () => loads.shift()) }),
     connection: () => connection,
@@ -48,7 +56,14 @@ describe('start-up connectivity loop', () => {
   afterEach(() => jest.useRealTimers());
 
   test.each([
-    { name: 'settles at once, no message', settlesOnAttempt: 1, accounts: [account()], alerts: [], home: true, resolves: 1 },
+    {
+      name: 'settles at once, no message',
+      settlesOnAttempt: 1,
+      accounts: [account()],
+      alerts: [],
+      home: true,
+      resolves: 1,
+    },
     { name: 'empty message', settlesOnAttempt: 1, accounts: [account('')], alerts: [], home: true, resolves: 1 },
     {
       name: 'message without a full stop: dialog, and home behind it',
@@ -66,7 +81,14 @@ describe('start-up connectivity loop', () => {
       home: false,
       resolves: 1,
     },
-    { name: 'first attempt fails, second settles', settlesOnAttempt: 2, accounts: [account()], alerts: [], home: true, resolves: 2 },
+    {
+      name: 'first attempt fails, second settles',
+      settlesOnAttempt: 2,
+      accounts: [account()],
+      alerts: [],
+      home: true,
+      resolves: 2,
+    },
     {
       name: 'both attempts fail',
       settlesOnAttempt: undefined,
@@ -83,7 +105,14 @@ describe('start-up connectivity loop', () => {
       home: true,
       resolves: 1,
     },
-    { name: 'settled, the account loads on the second attempt', settlesOnAttempt: 1, accounts: [undefined, account()], alerts: [], home: true, resolves: 1 },
+    {
+      name: 'settled, the account loads on the second attempt',
+      settlesOnAttempt: 1,
+      accounts: [undefined, account()],
+      alerts: [],
+      home: true,
+      resolves: 1,
+    },
   ])('$name', async ({ settlesOnAttempt, accounts, alerts, home, resolves }) => {
     const { bootstrap, alerts: shown, baseAddress, homeNotifications } = setUp({ settlesOnAttempt, accounts });
     const loop = bootstrap.runConnectivityLoop();
@@ -106,7 +135,10 @@ describe('start-up connectivity loop', () => {
   });
 
   test('a loaded account rebuilds the connection screens; Ready reached twice shows home once', async () => {
-    const { bootstrap, connection, homeNotifications, debugLines } = setUp({ settlesOnAttempt: 1, accounts: [account(), account()] });
+    const { bootstrap, connection, homeNotifications, debugLines } = setUp({
+      settlesOnAttempt: 1,
+      accounts: [account(), account()],
+    });
     await bootstrap.runConnectivityLoop();
     await bootstrap.runConnectivityLoop();
     expect(connection.notify).toHaveBeenCalled();

@@ -69,10 +69,7 @@ export class AppBootstrap extends StateHolder {
     const { debug, settings, showPendingPushMessage, dialogs, reportUncaught } = this.deps;
     debug.write(`APPSTATE ${state}`);
     if (state !== 'resumed') return;
-    settings
-      .reload()
-      .then(showPendingPushMessage)
-      .catch(reportUncaught);
+    settings.reload().then(showPendingPushMessage).catch(reportUncaught);
     void this.deps
       .account()
       .reloadAccount()

@@ -73,7 +73,12 @@ export class AppServices {
       identity: this.identity,
       debug: this.debug,
     };
-    this.remote = new RemoteDiagnostics(platform.remoteLog, platform.documents, this.debug, buildSettings.remoteLogAppKey);
+    this.remote = new RemoteDiagnostics(
+      platform.remoteLog,
+      platform.documents,
+      this.debug,
+      buildSettings.remoteLogAppKey,
+    );
     this.links = new LinkOpeners(platform.urlLauncher, this.cipher, this.currentAccount, this.debug);
     this.dialogs = new DialogController({
       exitApp: () => platform.appExit.exit(),

@@ -5,7 +5,10 @@ import type { AppServices } from './appServices';
 import type { CrashCapture } from './crashCapture';
 
 /** Asks for the notification permission when it can still be granted; waits for the query only. */
-async function askForNotificationPermission(permission: NotificationPermission, onError: (error: unknown) => void): Promise<void> {
+async function askForNotificationPermission(
+  permission: NotificationPermission,
+  onError: (error: unknown) => void,
+): Promise<void> {
   try {
     if ((await permission.status()) === 'denied') permission.request().catch(onError);
   } catch (error) {

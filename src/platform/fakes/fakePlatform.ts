@@ -15,12 +15,21 @@ import { RecordingRemoteLog } from './recordingRemoteLog';
 /** Device answers that tests can change; a field set to an Error makes that query fail. */
 export class FakeDeviceQueries implements DeviceQueries {
   identifier: string | Error = 'a1b2c3d4e5f60718';
-  information: Record<string, string | number | boolean> | Error = { brand: 'google', model: 'Pixel 8', isPhysicalDevice: true };
+  information: Record<string, string | number | boolean> | Error = {
+    brand: 'google',
+    model: 'Pixel 8',
+    isPhysicalDevice: true,
+  };
   certificate: Uint8Array | undefined = new TextEncoder().encode('test signing certificate');
   zone: string | undefined = 'Europe/Berlin';
   interfaces: string[] = ['lo', 'wlan0'];
   physical = true;
-  package: PackageInfo = { appName: 'Ardenvex', packageName: 'com.quillmark.ardenvex', version: '1.4.0', buildNumber: '140' };
+  package: PackageInfo = {
+    appName: 'Ardenvex',
+    packageName: 'com.quillmark.ardenvex',
+    version: '1.4.0',
+    buildNumber: '140',
+  };
   identifierQueries = 0;
 
   async deviceIdentifier(): Promise<string> {
@@ -112,7 +121,11 @@ export function createFakePlatform(options: { dnsQueryAddress?: string } = {}): 
     preferences: new MemoryPreferences(),
     deviceQueries: new FakeDeviceQueries(),
     documents,
-    hostChannel: new SimulatedNativeSide({ dnsQueryAddress: options.dnsQueryAddress ?? 'http://127.0.0.1:9/dns-query', documents, storage }),
+    hostChannel: new SimulatedNativeSide({
+      dnsQueryAddress: options.dnsQueryAddress ?? 'http://127.0.0.1:9/dns-query',
+      documents,
+      storage,
+    }),
     remoteLog: new RecordingRemoteLog(),
     cloudPlatform,
     notificationPermission,

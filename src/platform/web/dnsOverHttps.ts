@@ -11,7 +11,11 @@ function recordText(data: string): string {
   return pieces.length > 0 ? pieces.join('') : data;
 }
 
-export async function lookupTxtOverHttps(endpoint: string, name: string, fetchImpl: typeof fetch = fetch): Promise<string> {
+export async function lookupTxtOverHttps(
+  endpoint: string,
+  name: string,
+  fetchImpl: typeof fetch = fetch,
+): Promise<string> {
   const address = `${endpoint}?name=${encodeURIComponent(name)}&type=TXT`;
   const response = await fetchImpl(address, { headers: { Accept: 'application/dns-json' } });
   if (!response.ok) throw new Error(`DNS query for ${name} answered ${response.status}`);
@@ -22,7 +26,10 @@ export async function lookupTxtOverHttps(endpoint: string, name: string, fetchIm
   if (answer.Status !== 0) throw new Error(`DNS query for ${name} failed with status ${String(answer.Status)}`);
   const records = 'Answer' in answer && Array.isArray(answer.Answer) ? answer.Answer : [];
   return records
-    .filter((record): record is { type: number; data: string } => record?.type === TXT_TYPE && typeof record.data === 'string')
+    .filter(
+      (record): record is { type: number; data: string } =>
+        record?.type === TXT_TYPE && typeof record.data === 'string',
+    )
     .map((record) => recordText(record.data))
     .join(';');
 }

@@ -15,7 +15,9 @@ function makeSide(storage = new MemoryStorage(), dnsQueryAddress = 'http://127.0
   return { side, calls, documents, storage };
 }
 
-const nativeProfile = (extra: Record<string, string> = {}) => ({ config: JSON.stringify({ pxs: 'route-7', ...extra }) });
+const nativeProfile = (extra: Record<string, string> = {}) => ({
+  config: JSON.stringify({ pxs: 'route-7', ...extra }),
+});
 
 describe('simulated native side: a tunnel session', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -51,7 +51,8 @@ function readProfile(argument: HostCallArgument): JsonObject {
   }
   const profile = parseJson(argument.config);
   if (!isJsonObject(profile)) throw new Error('The profile is not a JSON object');
-  if (typeof profile.pxs !== 'string' || profile.pxs === '') throw new Error('The profile has no native engine settings');
+  if (typeof profile.pxs !== 'string' || profile.pxs === '')
+    throw new Error('The profile has no native engine settings');
   return profile;
 }
 
