@@ -20,7 +20,7 @@ const nativeLibraries = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*'] },
+  { ignores: ['dist/*', 'dist-android/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*'] },
   {
     files: ['**/*.{ts,tsx}'],
     rules: {
