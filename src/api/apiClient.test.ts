@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import type { JsonObject } from '../shared/json';
 import { MAIN_HTTP_TIMEOUT_MS, type AppServices } from '../shell/appServices';
 import type { FakeDeviceQueries } from '../platform/fakes/fakePlatform';
-import { startLoopbackServer, type LoopbackServer } from '../platform/fakes/loopbackServer';
+import { withSilentServerAndFakeTimers, type LoopbackServer } from '../platform/fakes/loopbackServer';
 import type { DevServer } from '../../devserver/server';
 import { control, withTestServer } from '../../devserver/testing';
 import { ApiClient, FORM_CONTENT_TYPE } from './apiClient';
@@ -212,13 +212,7 @@ describe('reading the answer', () => {
 
 describe('the request time-out', () => {
   let silent: LoopbackServer;
-
-  beforeAll(async () => {
-    silent = await startLoopbackServer();
-  });
-  afterAll(() => silent.close());
-  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
-  afterEach(() => jest.useRealTimers());
+  withSilentServerAndFakeTimers((started) => (silent = started));
 
   test('a backend that does not answer within 20 seconds gives nothing, after the transport line', async () => {
     const { services, debug } = servicesFor(server);

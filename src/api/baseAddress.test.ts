@@ -1,4 +1,8 @@
-import { startLoopbackServer, type LoopbackServer } from '../platform/fakes/loopbackServer';
+import {
+  startLoopbackServer,
+  withSilentServerAndFakeTimers,
+  type LoopbackServer,
+} from '../platform/fakes/loopbackServer';
 import type { JsonObject } from '../shared/json';
 import type { DevServer } from '../../devserver/server';
 import { control, testCipher, withTestServer } from '../../devserver/testing';
@@ -225,13 +229,7 @@ describe('resolving the base address', () => {
 
 describe('time limits on the fallback sources', () => {
   let silent: LoopbackServer;
-
-  beforeAll(async () => {
-    silent = await startLoopbackServer();
-  });
-  afterAll(() => silent.close());
-  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
-  afterEach(() => jest.useRealTimers());
+  withSilentServerAndFakeTimers((started) => (silent = started));
 
   /** A resolution over the test's services with some of its sources replaced. */
   function baseAddressWith(built: BackendServices, changes: Partial<BaseAddressDependencies>): BaseAddress {

@@ -44,3 +44,18 @@ export async function startLoopbackServer(answer?: LoopbackAnswer): Promise<Loop
     },
   };
 }
+
+/**
+ * For a block of tests about time limits: a loopback server that never answers, and fake timers
+ * that leave the socket callbacks real so that requests still reach it.
+ */
+export function withSilentServerAndFakeTimers(onStart: (server: LoopbackServer) => void): void {
+  let silent: LoopbackServer | undefined;
+  beforeAll(async () => {
+    silent = await startLoopbackServer();
+    onStart(silent);
+  });
+  afterAll(() => silent?.close());
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+}
