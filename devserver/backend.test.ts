@@ -1,14 +1,9 @@
 import { isJsonObject, type JsonValue } from './json';
 import type { DevServer } from './server';
-import { at, callBackend, control, json, postForm, startTestServer, testCipher, text } from './testing';
+import { at, callBackend, control, json, postForm, testCipher, text, withTestServer } from './testing';
 
 let server: DevServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.state.reset());
+withTestServer((started) => (server = started));
 
 /** The profile inside a full server object, decrypted the way the app decrypts it. */
 function profileOf(record: JsonValue | undefined): JsonValue {

@@ -1,14 +1,9 @@
 import type { JsonValue } from './json';
 import type { DevServer } from './server';
-import { at, control, json, startTestServer, testCipher, text } from './testing';
+import { at, control, json, testCipher, text, withTestServer } from './testing';
 
 let server: DevServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.state.reset());
+withTestServer((started) => (server = started));
 
 async function lookup(name: string): Promise<JsonValue> {
   return json(

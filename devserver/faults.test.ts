@@ -1,14 +1,9 @@
 import { toJsonValue, type JsonObject, type JsonValue } from './json';
 import type { DevServer } from './server';
-import { at, callBackend, control, json, startTestServer } from './testing';
+import { at, callBackend, control, json, withTestServer } from './testing';
 
 let server: DevServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.state.reset());
+withTestServer((started) => (server = started));
 
 async function setFault(spec: JsonObject): Promise<void> {
   await json(await control(server, 'POST', 'faults', spec));

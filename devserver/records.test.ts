@@ -1,13 +1,8 @@
 import type { DevServer } from './server';
-import { SAMPLE_DEVICE_INFO, appForm, at, callBackend, control, json, startTestServer, testCipher } from './testing';
+import { appForm, at, callBackend, control, json, SAMPLE_DEVICE_INFO, testCipher, withTestServer } from './testing';
 
 let server: DevServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.state.reset());
+withTestServer((started) => (server = started));
 
 describe('request log', () => {
   test('keeps form fields as received, in order, beside the decrypted identity', async () => {

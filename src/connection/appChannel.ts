@@ -9,13 +9,6 @@ export const AppMethods = {
   lookupTxt: 'lookupTXT',
 } as const;
 
-/** Methods the native side calls on the app. */
-export const NativeCalls = {
-  message: 'message',
-  vpnStatus: 'vpnstatus',
-  vpnStartResult: 'vpnstartpx',
-} as const;
-
 export type InfoName = 'devid' | 'appversion' | 'logpath';
 
 export class HostCallArgumentError extends Error {

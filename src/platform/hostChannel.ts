@@ -11,5 +11,3 @@ export interface HostChannel {
   invoke(method: string, argument: HostCallArgument): Promise<unknown>;
   setCallHandler(handler: HostCallHandler | undefined): void;
 }
-
-export const HOST_CHANNEL_NAME = 'Channel_App';
