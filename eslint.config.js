@@ -18,6 +18,61 @@ const nativeLibraries = [
   '**/modules/ardenvex-native',
 ];
 
+// The app's floors, lowest first. A floor may import the floors below it, never one above it; the
+// feature subsystems share one floor and reach each other only through what the shell hands them.
+const floors = [
+  { name: 'shared', folders: ['shared'] },
+  { name: 'platform', folders: ['platform'] },
+  { name: 'diagnostics', folders: ['diagnostics'] },
+  { name: 'storage', folders: ['storage'] },
+  { name: 'api', folders: ['api'] },
+  { name: 'interface services', folders: ['localization', 'links', 'dialogs'] },
+  { name: 'features', folders: ['servers', 'connection', 'account', 'ipinfo', 'settings', 'ads'] },
+  { name: 'shell', folders: ['shell'] },
+];
+
+const devserverRule = { group: ['**/devserver/**'], message: 'The app does not import the development backend.' };
+const testingRule = { group: ['**/testing/*'], message: 'Test fakes and fixtures are for tests only.' };
+
+/** One no-restricted-imports block per floor (ESLint keeps only the last block's setting of a rule). */
+function layerRules() {
+  const testFiles = ['**/*.test.{ts,tsx}'];
+  const blocks = floors.map((floor, index) => {
+    const above = floors.slice(index + 1).flatMap((higher) => higher.folders);
+    const patterns = [devserverRule, testingRule];
+    if (above.length > 0) {
+      patterns.push({
+        group: above.flatMap((folder) => [`**/${folder}/*`, `**/src/${folder}/**`]),
+        message: `The ${floor.name} floor imports only from the floors below it.`,
+      });
+    }
+    if (floor.name !== 'platform') {
+      patterns.push({ group: nativeLibraries, message: 'Native libraries are bound in src/platform/ only.' });
+    }
+    return {
+      files: floor.folders.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
+      ignores: testFiles,
+      rules: { 'no-restricted-imports': ['error', { patterns }] },
+    };
+  });
+  blocks.push({
+    files: ['index.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            devserverRule,
+            testingRule,
+            { group: nativeLibraries, message: 'Native libraries are bound in src/platform/ only.' },
+          ],
+        },
+      ],
+    },
+  });
+  return blocks;
+}
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-android/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*'] },
@@ -29,35 +84,11 @@ module.exports = defineConfig([
       '@typescript-eslint/ban-ts-comment': 'error',
     },
   },
+  ...layerRules(),
   {
-    // Only the platform layer binds native libraries; the app never imports the development backend
-    // (its tests may, to run against it).
-    files: ['src/**/*.{ts,tsx}', 'index.ts'],
-    ignores: ['src/platform/**', '**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: nativeLibraries, message: 'Native libraries are bound in src/platform/ only.' },
-            { group: ['**/devserver/**'], message: 'The app does not import the development backend.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/platform/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/devserver/**'], message: 'The app does not import the development backend.' }] },
-      ],
-    },
-  },
-  {
+    // Its tests and their helpers may read the app's wire constants, to check the backend against them.
     files: ['devserver/**/*.ts'],
+    ignores: ['devserver/**/*.test.ts', 'devserver/testing.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

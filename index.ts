@@ -1,19 +1,20 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
+import { CrashCapture } from './src/diagnostics/crashCapture';
 import { createPlatform } from './src/platform/platform';
-import { AppServices, StateHolders } from './src/shell/appServices';
-import { AppRoot } from './src/shell/AppRoot';
-import { CrashCapture } from './src/shell/crashCapture';
-import { runStartupSequence } from './src/shell/startupSequence';
 import { readBuildSettings } from './src/shared/buildSettings';
+import { AppRoot } from './src/shell/AppRoot';
+import { createAppBootstrap } from './src/shell/appBootstrap';
+import { AppServices } from './src/shell/appServices';
+import { runStartupSequence } from './src/shell/startupSequence';
 
-// The composition root: every process-wide service is made here, once.
+// The composition root: every process-wide service, and the start-up tasks, are made here, once.
 const buildSettings = readBuildSettings();
 const platform = createPlatform(buildSettings);
 const services = new AppServices(platform, buildSettings);
-const holders = new StateHolders(services);
 const capture = new CrashCapture(platform.uncaughtErrors, services.debug, services.remote);
+const bootstrap = createAppBootstrap(services, capture);
 const startup = runStartupSequence(services, capture);
 
-registerRootComponent(() => createElement(AppRoot, { services, holders, capture, startup }));
+registerRootComponent(() => createElement(AppRoot, { services, bootstrap, capture, startup }));

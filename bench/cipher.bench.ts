@@ -1,4 +1,4 @@
-import { FieldCipher } from '../src/servers/fieldCipher';
+import { FieldCipher } from '../src/shared/fieldCipher';
 import { serverRecordFromJson } from '../src/servers/serverRecord';
 import { defaultBuildSettings } from '../src/shared/buildSettings';
 import { parseJson, type JsonValue } from '../src/shared/json';

@@ -1,3 +1,4 @@
+import { COMMON_PARAMETER_KEYS } from '../src/api/deviceFields';
 import type { DevServer } from './server';
 import { appForm, at, callBackend, control, json, SAMPLE_DEVICE_INFO, testCipher, withTestServer } from './testing';
 
@@ -18,19 +19,7 @@ describe('request log', () => {
       time: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
     });
     expect(entry?.fields).toEqual(appForm('log-1.and', { op: 'server', slug: 'fr-paris', source: 'cb' }));
-    expect(Object.keys(entry?.fields ?? {})).toEqual([
-      'op',
-      'slug',
-      'source',
-      'fcm_token',
-      'and_sig',
-      'tz',
-      'devid',
-      'devinfo',
-      'lang',
-      'version',
-      'build_number',
-    ]);
+    expect(Object.keys(entry?.fields ?? {})).toEqual(['op', 'slug', 'source', ...COMMON_PARAMETER_KEYS]);
   });
 
   test('is filtered by path over HTTP and cleared by DELETE', async () => {

@@ -1,3 +1,4 @@
+import { COMMON_PARAMETER_KEYS, FORM_CONTENT_TYPE, type DeviceFieldKey } from '../src/api/deviceFields';
 import { createFieldCipher, type FieldCipher } from './fieldCipher';
 import { isJsonObject, toJsonValue, type JsonValue } from './json';
 import { DEFAULT_DEVSERVER_OPTIONS, startDevServer, type DevServer } from './server';
@@ -36,24 +37,28 @@ export const SAMPLE_DEVICE_INFO = {
 
 /** The operation's fields followed by the eight common parameters, in the order the app sends them. */
 export function appForm(devid: string | undefined, fields: Record<string, string> = {}): Record<string, string> {
-  const form: Record<string, string> = {
-    ...fields,
+  const common: Record<DeviceFieldKey, string | undefined> = {
     fcm_token: 'fcm-token-1',
     and_sig: 'q0wGvXhT1dSEJx7m3nIYt9B2c1o=',
     tz: 'Europe/Berlin',
+    devid: devid === undefined ? undefined : testCipher.encrypt(devid),
+    devinfo: testCipher.encrypt(JSON.stringify(SAMPLE_DEVICE_INFO)),
+    lang: 'en',
+    version: '1.4.0',
+    build_number: '140',
   };
-  if (devid !== undefined) form.devid = testCipher.encrypt(devid);
-  form.devinfo = testCipher.encrypt(JSON.stringify(SAMPLE_DEVICE_INFO));
-  form.lang = 'en';
-  form.version = '1.4.0';
-  form.build_number = '140';
+  const form: Record<string, string> = { ...fields };
+  for (const key of COMMON_PARAMETER_KEYS) {
+    const value = common[key];
+    if (value !== undefined) form[key] = value;
+  }
   return form;
 }
 
 export function postForm(address: string, form: Record<string, string>): Promise<Response> {
   return fetch(address, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: { 'Content-Type': FORM_CONTENT_TYPE },
     body: new URLSearchParams(form).toString(),
   });
 }

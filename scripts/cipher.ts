@@ -5,7 +5,7 @@
  *   npm run --silent cipher -- encrypt <text>
  *   npm run --silent cipher -- decrypt <base64>
  */
-import { FieldCipher } from '../src/servers/fieldCipher';
+import { FieldCipher } from '../src/shared/fieldCipher';
 import { readBuildSettings } from '../src/shared/buildSettings';
 
 const USAGE = 'usage: npm run --silent cipher -- encrypt <text> | decrypt <base64>';

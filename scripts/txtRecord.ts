@@ -4,7 +4,7 @@
  *
  *   npm run --silent txt-record -- <address> [<address> ...]
  */
-import { FieldCipher } from '../src/servers/fieldCipher';
+import { FieldCipher } from '../src/shared/fieldCipher';
 import { readBuildSettings } from '../src/shared/buildSettings';
 
 const USAGE = 'usage: npm run --silent txt-record -- <address> [<address> ...]';

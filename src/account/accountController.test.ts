@@ -1,8 +1,7 @@
-import { servicesFor } from '../api/servicesFixture';
-import { makeAccount } from './accountFixture';
+import { servicesFor } from '../testing/servicesFixture';
+import { makeAccount } from '../testing/accountFixture';
 import { accountRecordToJson } from './accountRecord';
 import type { JsonObject } from '../shared/json';
-import { StateHolders } from '../shell/appServices';
 import { uidFor } from '../../devserver/accounts';
 import type { DevServer } from '../../devserver/server';
 import { control, withTestServer } from '../../devserver/testing';
@@ -25,7 +24,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 async function setUp() {
   const built = servicesFor(server);
   await built.services.baseAddress.resolve();
-  const controller = new StateHolders(built.services).account;
+  const controller = built.services.holders.account;
   const notifications = jest.fn();
   controller.subscribe(notifications);
   const accountLines = () => built.debug.lines.filter((line) => line.startsWith('>>> '));
@@ -35,7 +34,7 @@ async function setUp() {
 
 describe('reloading the account', () => {
   test('a loaded account is published, stored in its written form, announced, and its uid reported', async () => {
-    const { services, platform, controller, notifications, accountLines, storedAccount } = await setUp();
+    const { platform, controller, notifications, accountLines, storedAccount } = await setUp();
     await changeAccount({ fields: { message: 'Welcome back' }, initServer: 'de-frankfurt' });
 
     const account = await controller.reloadAccount();
@@ -50,7 +49,6 @@ describe('reloading the account', () => {
     expect(account?.initVpnConfig?.slug).toBe('de-frankfurt');
     expect(account?.initVpnConfig?.config).toEqual(server.state.catalogue.find('de-frankfurt')?.config);
     expect(controller.account).toBe(account);
-    expect(services.currentAccount.value).toBe(account);
     expect(notifications).toHaveBeenCalledTimes(1);
     expect(platform.remoteLog.attributes).toEqual([['uid', uidFor(DEVICE)]]);
 
@@ -98,7 +96,7 @@ describe('reloading the account', () => {
       line: true,
     },
   ])('$name: nothing, and the previous account stays', async ({ arrange, line }) => {
-    const { services, platform, controller, notifications, accountLines, diagnostics, storedAccount } = await setUp();
+    const { platform, controller, notifications, accountLines, diagnostics, storedAccount } = await setUp();
     const previous = await controller.reloadAccount();
     await settle();
     const storedBefore = storedAccount();
@@ -108,7 +106,6 @@ describe('reloading the account', () => {
     await settle();
 
     expect(controller.account).toBe(previous);
-    expect(services.currentAccount.value).toBe(previous);
     expect(notifications).toHaveBeenCalledTimes(1);
     expect(storedAccount()).toEqual(storedBefore);
     expect(platform.remoteLog.attributes).toHaveLength(1);
@@ -117,12 +114,12 @@ describe('reloading the account', () => {
   });
 
   test('an account that cannot be stored is still published', async () => {
-    const { services, platform, controller, notifications, accountLines } = await setUp();
+    const { platform, controller, notifications, accountLines } = await setUp();
     platform.preferences.writeError = new Error('disk full');
     const account = await controller.reloadAccount();
     await settle();
     expect(account?.uid).toBe(uidFor(DEVICE));
-    expect(services.currentAccount.value).toBe(account);
+    expect(controller.account).toBe(account);
     expect(notifications).toHaveBeenCalledTimes(1);
     expect(accountLines()).toEqual([]);
   });

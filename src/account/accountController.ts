@@ -1,13 +1,12 @@
 import type { ApiClient } from '../api/apiClient';
-import { fetchAccount } from '../api/serviceOperations';
-import { SettingKeys, type SettingsStore } from '../api/settingsStore';
-import type { FieldCipher } from '../servers/fieldCipher';
-import type { DebugOutput } from '../settings/debugOutput';
-import type { DiagnosticLog } from '../settings/diagnosticLog';
-import type { RemoteDiagnostics } from '../settings/remoteDiagnostics';
+import { fetchAccount } from './accountOperations';
+import { SettingKeys, type SettingsStore } from '../storage/settingsStore';
+import type { FieldCipher } from '../shared/fieldCipher';
+import type { DebugOutput } from '../diagnostics/debugOutput';
+import type { DiagnosticLog } from '../diagnostics/diagnosticLog';
+import type { RemoteDiagnostics } from '../diagnostics/remoteDiagnostics';
 import { StateHolder } from '../shared/stateHolder';
 import { accountRecordToJson, type AccountRecord } from './accountRecord';
-import type { CurrentAccount } from './currentAccount';
 
 export const UID_ATTRIBUTE = 'uid';
 
@@ -16,7 +15,6 @@ export interface AccountControllerDependencies {
   cipher: FieldCipher;
   settings: SettingsStore;
   remote: RemoteDiagnostics;
-  currentAccount: CurrentAccount;
   debug: DebugOutput;
   diagnostics: DiagnosticLog;
 }
@@ -34,17 +32,14 @@ export class AccountController extends StateHolder {
    * account; an answer without success gives undefined silently.
    */
   async reloadAccount(): Promise<AccountRecord | undefined> {
-    const { createApiClient, cipher, settings, remote, currentAccount, debug, diagnostics } = this.deps;
+    const { createApiClient, cipher, settings, remote, debug, diagnostics } = this.deps;
     const client = createApiClient();
     try {
       const account = await fetchAccount(client, cipher);
       if (account === undefined) return undefined;
-      if (!client.uidReported) {
-        remote.setRemoteLogAttribute(UID_ATTRIBUTE, account.uid).catch(() => undefined);
-        client.uidReported = true;
-      }
+      // Every load makes its own client, so every successful load reports the uid again.
+      remote.setRemoteLogAttribute(UID_ATTRIBUTE, account.uid).catch(() => undefined);
       this.account = account;
-      currentAccount.value = account;
       settings.set(SettingKeys.account, JSON.stringify(accountRecordToJson(account)));
       this.notify();
       return account;

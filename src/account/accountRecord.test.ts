@@ -1,7 +1,7 @@
-import { FieldCipher } from '../servers/fieldCipher';
+import { FieldCipher } from '../shared/fieldCipher';
 import { defaultBuildSettings } from '../shared/buildSettings';
 import type { JsonObject, JsonValue } from '../shared/json';
-import { makeAccount } from './accountFixture';
+import { makeAccount } from '../testing/accountFixture';
 import { accountRecordFromJson, accountRecordToJson, type AccountRecord } from './accountRecord';
 
 const cipher = new FieldCipher({

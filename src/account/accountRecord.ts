@@ -1,4 +1,4 @@
-import type { FieldCipher } from '../servers/fieldCipher';
+import type { FieldCipher } from '../shared/fieldCipher';
 import { serverRecordFromJson, serverRecordToJson, type ServerRecord } from '../servers/serverRecord';
 import {
   isJsonObject,

@@ -2,15 +2,14 @@ import { createHash } from 'node:crypto';
 
 import type { JsonObject } from '../shared/json';
 import { MAIN_HTTP_TIMEOUT_MS, type AppServices } from '../shell/appServices';
-import type { FakeDeviceQueries } from '../platform/fakes/fakePlatform';
-import { withSilentServerAndFakeTimers, type LoopbackServer } from '../platform/fakes/loopbackServer';
+import type { FakeDeviceQueries } from '../testing/fakePlatform';
+import { withSilentServerAndFakeTimers, type LoopbackServer } from '../testing/loopbackServer';
 import type { DevServer } from '../../devserver/server';
 import { control, withTestServer } from '../../devserver/testing';
-import { ApiClient, FORM_CONTENT_TYPE } from './apiClient';
+import { ApiClient } from './apiClient';
+import { COMMON_PARAMETER_KEYS, FORM_CONTENT_TYPE } from './deviceFields';
 import { HttpClient } from './httpClient';
-import { servicesFor } from './servicesFixture';
-
-const COMMON_PARAMETERS = ['fcm_token', 'and_sig', 'tz', 'devid', 'devinfo', 'lang', 'version', 'build_number'];
+import { servicesFor } from '../testing/servicesFixture';
 
 let server: DevServer;
 withTestServer((started) => (server = started));
@@ -97,7 +96,7 @@ describe('the form on the wire', () => {
     const { client } = settledServices();
     await client.postForm('account', undefined, 'object');
     const [entry] = received('account');
-    expect(Object.keys(entry?.fields ?? {})).toEqual(COMMON_PARAMETERS);
+    expect(Object.keys(entry?.fields ?? {})).toEqual(COMMON_PARAMETER_KEYS);
     expect(entry?.fields?.fcm_token).toBe('');
   });
 

@@ -1,13 +1,11 @@
-import type { DebugOutput } from '../settings/debugOutput';
+import type { DebugOutput } from '../diagnostics/debugOutput';
 import { parseJson } from '../shared/json';
 import { readApiResponse, type ApiResponse, type DataKind, type DataOf } from './apiResponse';
 import type { BaseAddress } from './baseAddress';
 import type { DeviceIdentity } from './deviceIdentity';
-import { encodeForm } from './formEncoding';
+import { addDeviceFields, COMMON_PARAMETER_KEYS, formPost, type FormFields } from './deviceFields';
 import type { HttpClient } from './httpClient';
-import { SettingKeys, type SettingsStore } from './settingsStore';
-
-export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+import { SettingKeys, type SettingsStore } from '../storage/settingsStore';
 
 /** What every backend request shares for the whole process. */
 export interface Transport {
@@ -18,16 +16,13 @@ export interface Transport {
   debug: DebugOutput;
 }
 
-export type FormFields = Map<string, string>;
-
 /**
  * A light client made at each place that calls the backend, for the language of the screen that
  * calls. It never throws: every failure of a request ends in undefined and a debug line.
  */
-export class ApiClient {
-  /** Set once the account's uid has been reported to the remote log service by this client. */
-  uidReported = false;
+export type { FormFields } from './deviceFields';
 
+export class ApiClient {
   constructor(
     private readonly transport: Transport,
     private readonly languageCode: string,
@@ -44,11 +39,7 @@ export class ApiClient {
       if (!baseAddress.settled) await baseAddress.resolve();
       const form = await this.addCommonParameters(fields ?? new Map());
       address = baseAddress.address + path;
-      const answer = await httpClient.request(address, {
-        method: 'POST',
-        headers: { 'Content-Type': FORM_CONTENT_TYPE },
-        body: encodeForm(form),
-      });
+      const answer = await httpClient.request(address, formPost(form));
       // An empty body decodes to nothing, like the literal null; neither is worth a log line.
       if (answer.text.trim() === '') return undefined;
       const body = parseJson(answer.text);
@@ -63,16 +54,10 @@ export class ApiClient {
   /** Puts the eight common parameters into the map (overwriting the operation's own) and returns it. */
   async addCommonParameters(fields: FormFields): Promise<FormFields> {
     const { identity, settings } = this.transport;
-    const timeZone = await identity.timeZone();
-    fields.set('fcm_token', (await settings.get(SettingKeys.pushToken)) ?? '');
-    fields.set('and_sig', await identity.signingDigest());
-    fields.set('tz', timeZone);
-    fields.set('devid', await identity.encryptedDeviceIdentifier());
-    fields.set('devinfo', await identity.encryptedDeviceInfo());
-    fields.set('lang', this.languageCode);
-    const { version, buildNumber } = await identity.packageInfo();
-    fields.set('version', version);
-    fields.set('build_number', buildNumber);
-    return fields;
+    return addDeviceFields(fields, COMMON_PARAMETER_KEYS, {
+      identity,
+      pushToken: async () => (await settings.get(SettingKeys.pushToken)) ?? '',
+      languageCode: this.languageCode,
+    });
   }
 }

@@ -1,13 +1,9 @@
-import {
-  startLoopbackServer,
-  withSilentServerAndFakeTimers,
-  type LoopbackServer,
-} from '../platform/fakes/loopbackServer';
+import { startLoopbackServer, withSilentServerAndFakeTimers, type LoopbackServer } from '../testing/loopbackServer';
 import type { JsonObject } from '../shared/json';
 import type { DevServer } from '../../devserver/server';
 import { control, testCipher, withTestServer } from '../../devserver/testing';
 import { BaseAddress, GATHER_TIMEOUT_MS, LIST_FILE_TIMEOUT_MS, type BaseAddressDependencies } from './baseAddress';
-import { servicesFor, type BackendServices } from './servicesFixture';
+import { servicesFor, type BackendServices } from '../testing/servicesFixture';
 
 let server: DevServer;
 withTestServer((started) => (server = started));

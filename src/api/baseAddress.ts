@@ -1,9 +1,9 @@
-import type { FieldCipher } from '../servers/fieldCipher';
-import type { DebugOutput } from '../settings/debugOutput';
+import type { FieldCipher } from '../shared/fieldCipher';
+import type { DebugOutput } from '../diagnostics/debugOutput';
 import type { DeviceIdentity } from './deviceIdentity';
-import { encodeForm } from './formEncoding';
+import { addDeviceFields, formPost, PROBE_PARAMETER_KEYS } from './deviceFields';
 import { HttpClient } from './httpClient';
-import { SettingKeys, type SettingsStore } from './settingsStore';
+import { SettingKeys, type SettingsStore } from '../storage/settingsStore';
 
 export const PROBE_PATH = '/checkbaseurl';
 const PROBE_ANSWER = '-OK-';
@@ -55,23 +55,8 @@ export class BaseAddress {
   async probe(address: string): Promise<boolean | undefined> {
     const { identity, httpClient, debug } = this.deps;
     try {
-      const timeZone = await identity.timeZone();
-      const devid = await identity.encryptedDeviceIdentifier();
-      const devinfo = await identity.encryptedDeviceInfo();
-      const { version, buildNumber } = await identity.packageInfo();
-      const form = new Map([
-        ['server', 'testurl'],
-        ['tz', timeZone],
-        ['devid', devid],
-        ['devinfo', devinfo],
-        ['version', version],
-        ['build_number', buildNumber],
-      ]);
-      const answer = await httpClient.request(address + PROBE_PATH, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: encodeForm(form),
-      });
+      const form = await addDeviceFields(new Map([['server', 'testurl']]), PROBE_PARAMETER_KEYS, { identity });
+      const answer = await httpClient.request(address + PROBE_PATH, formPost(form));
       if (answer.text === '') return undefined;
       return answer.text.includes(PROBE_ANSWER);
     } catch (error) {

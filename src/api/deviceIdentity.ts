@@ -2,8 +2,8 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { base64 } from '@scure/base';
 
 import type { DeviceQueries, PackageInfo } from '../platform/deviceQueries';
-import type { FieldCipher } from '../servers/fieldCipher';
-import type { DebugOutput } from '../settings/debugOutput';
+import type { FieldCipher } from '../shared/fieldCipher';
+import type { DebugOutput } from '../diagnostics/debugOutput';
 import type { JsonObject } from '../shared/json';
 
 const DEVICE_IDENTIFIER_SUFFIX = '.and';

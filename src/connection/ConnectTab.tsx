@@ -1,15 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useApp } from '../shell/appContext';
 import { useStateHolder } from '../shared/useStateHolder';
+import type { ConnectionController } from './connectionController';
 
 export const CONNECT_TAB_TITLE = 'Ardenvex';
 
+export interface ConnectTabProps {
+  connection: ConnectionController;
+}
+
 /** The first tab: the app's title at the top; it is rebuilt whenever the connection state notifies. */
-export function ConnectTab() {
-  const { holders } = useApp();
-  useStateHolder(holders.connection);
+export function ConnectTab({ connection }: ConnectTabProps) {
+  useStateHolder(connection);
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <View style={styles.titleBar}>

@@ -1,5 +1,5 @@
 import { createWebDocuments } from '../platform/documents.web';
-import { MemoryStorage } from '../platform/fakes/memoryStorage';
+import { MemoryStorage } from '../testing/memoryStorage';
 import { SimulatedNativeSide } from '../platform/web/simulatedNativeSide';
 import { AppChannel } from './appChannel';
 

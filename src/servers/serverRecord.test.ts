@@ -1,6 +1,6 @@
 import { defaultBuildSettings } from '../shared/buildSettings';
 import { JsonReadError, type JsonObject, type JsonValue } from '../shared/json';
-import { FieldCipher } from './fieldCipher';
+import { FieldCipher } from '../shared/fieldCipher';
 import { serverRecordFromJson, serverRecordToJson, type ServerRecord } from './serverRecord';
 
 const cipher = new FieldCipher({

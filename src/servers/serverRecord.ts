@@ -9,7 +9,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../shared/json';
-import type { FieldCipher } from './fieldCipher';
+import type { FieldCipher } from '../shared/fieldCipher';
 
 /** The keys of the decrypted connection profile that the app reads; the rest is passed on. */
 export const ProfileKeys = {

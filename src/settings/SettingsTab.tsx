@@ -1,13 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useApp } from '../shell/appContext';
-import { useLocalization } from './useLocalization';
+import type { Localization } from '../localization/localization';
+import { useLocalization } from '../localization/useLocalization';
+
+export interface SettingsTabProps {
+  localization: Localization;
+}
 
 /** The second tab, headed by its title. */
-export function SettingsTab() {
-  const { services } = useApp();
-  const { t } = useLocalization(services.localization);
+export function SettingsTab({ localization }: SettingsTabProps) {
+  const { t } = useLocalization(localization);
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <View style={styles.heading}>

@@ -1,50 +1,42 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { CountryNames } from '../settings/countryNames';
+import type { CountryNames } from '../localization/countryNames';
 import { AppProvider, type AppContextValue } from './appContext';
-import type { AppServices, StateHolders } from './appServices';
-import type { CrashCapture } from './crashCapture';
-import { DialogHost } from './DialogHost';
+import type { AppBootstrap } from './appBootstrap';
+import type { AppServices } from './appServices';
+import type { CrashCapture } from '../diagnostics/crashCapture';
+import { DialogHost } from '../dialogs/DialogHost';
 import { ErrorBoundary } from './ErrorBoundary';
 import { SplashScreen } from './SplashScreen';
 import { APP_TITLE } from './SplashView';
-import { BrandColors, themeFor } from './theme';
-import { ToastHost } from './toast';
+import { BrandColors } from '../shared/brandColors';
+import { themeFor } from './theme';
+import { ToastHost } from '../dialogs/toast';
 
 const Stack = createNativeStackNavigator();
 
 export interface AppRootProps {
   services: AppServices;
-  holders: StateHolders;
+  bootstrap: AppBootstrap;
   capture: CrashCapture;
-  /** The start-up sequence; nothing is built until it has finished. */
+  /** The start-up sequence; nothing is built until it has finished. It never rejects. */
   startup: Promise<CountryNames>;
 }
 
 /** The root application: the splash screen as its home, the dialogs and toasts above everything. */
-export function AppRoot({ services, holders, capture, startup }: AppRootProps) {
+export function AppRoot({ services, bootstrap, capture, startup }: AppRootProps) {
   const [context, setContext] = useState<AppContextValue | undefined>();
-  const [failure, setFailure] = useState<unknown>();
   const systemScheme = useColorScheme();
+  const { holders } = services;
 
   useEffect(() => {
-    startup.then(
-      (countryNames) => setContext({ services, holders, capture, countryNames }),
-      (error: unknown) => setFailure(error),
-    );
-  }, [services, holders, capture, startup]);
+    void startup.then((countryNames) => setContext({ services, bootstrap, capture, countryNames }));
+  }, [services, bootstrap, capture, startup]);
 
-  if (failure !== undefined) {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.failure}>{String(failure)}</Text>
-      </View>
-    );
-  }
   if (context === undefined) return <View style={styles.waiting} />;
 
   return (
@@ -59,7 +51,7 @@ export function AppRoot({ services, holders, capture, startup }: AppRootProps) {
               <Stack.Screen name="Home" component={SplashScreen} />
             </Stack.Navigator>
           </ErrorBoundary>
-          <DialogHost />
+          <DialogHost dialogs={services.dialogs} localization={services.localization} />
           <ToastHost />
         </NavigationContainer>
       </SafeAreaProvider>
@@ -69,6 +61,4 @@ export function AppRoot({ services, holders, capture, startup }: AppRootProps) {
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: BrandColors.primary },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failure: { color: BrandColors.error, fontSize: 15, textAlign: 'center' },
 });

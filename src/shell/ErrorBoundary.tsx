@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BrandColors } from './theme';
+import { BrandColors } from '../shared/brandColors';
 
 interface Props {
   onError: (error: unknown) => void;

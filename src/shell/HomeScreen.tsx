@@ -1,32 +1,45 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import type { ComponentType } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConnectTab } from '../connection/ConnectTab';
 import { SettingsTab } from '../settings/SettingsTab';
-import type { LocalizationKey } from '../settings/localization';
-import { useLocalization } from '../settings/useLocalization';
+import type { LocalizationKey } from '../localization/localization';
+import { useLocalization } from '../localization/useLocalization';
 import { useApp } from './appContext';
-import { BrandColors } from './theme';
+import type { AppServices } from './appServices';
+import { ErrorBoundary } from './ErrorBoundary';
+import { BrandColors } from '../shared/brandColors';
 
 const Tabs = createMaterialTopTabNavigator();
 const ICON_SIZE = 24;
 
+// Each tab gets from the process-wide services exactly what it needs.
 const TABS: readonly {
   name: string;
-  component: ComponentType;
+  render: (services: AppServices) => ReactNode;
   labelKey: LocalizationKey;
   icon: 'power-settings-new' | 'settings';
 }[] = [
-  { name: 'Connect', component: ConnectTab, labelKey: 'tab_connect', icon: 'power-settings-new' },
-  { name: 'Settings', component: SettingsTab, labelKey: 'tab_settings', icon: 'settings' },
+  {
+    name: 'Connect',
+    render: (services) => <ConnectTab connection={services.holders.connection} />,
+    labelKey: 'tab_connect',
+    icon: 'power-settings-new',
+  },
+  {
+    name: 'Settings',
+    render: (services) => <SettingsTab localization={services.localization} />,
+    labelKey: 'tab_settings',
+    icon: 'settings',
+  },
 ];
 
 /** The two tabs, with the tab bar at the bottom; the content can also be swiped sideways. */
 export function HomeScreen() {
-  const { services } = useApp();
+  const { services, capture } = useApp();
   const { t } = useLocalization(services.localization);
   const insets = useSafeAreaInsets();
   return (
@@ -42,18 +55,20 @@ export function HomeScreen() {
         tabBarStyle: [styles.tabBar, { paddingBottom: insets.bottom }],
       }}
     >
-      {TABS.map(({ name, component, labelKey, icon }) => (
+      {TABS.map(({ name, render, labelKey, icon }) => (
         <Tabs.Screen
           key={name}
           name={name}
-          component={component}
           options={{
             tabBarLabel: t(labelKey),
             tabBarAccessibilityLabel: `${name} tab`,
             tabBarButtonTestID: `tab-${name.toLowerCase()}`,
             tabBarIcon: ({ color }) => <MaterialIcons name={icon} size={ICON_SIZE} color={color} />,
           }}
-        />
+        >
+          {/* A render error stays inside its tab: the other tab and the start-up state live on. */}
+          {() => <ErrorBoundary onError={capture.handleFrameworkError}>{render(services)}</ErrorBoundary>}
+        </Tabs.Screen>
       ))}
     </Tabs.Navigator>
   );

@@ -2,9 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { useLocalization } from '../settings/useLocalization';
+import { useLocalization } from '../localization/useLocalization';
 import { useApp } from './appContext';
-import { BrandColors } from './theme';
+import { BrandColors } from '../shared/brandColors';
 
 export const APP_TITLE = 'Ardenvex';
 

@@ -1,4 +1,4 @@
-import { makeAccount } from '../account/accountFixture';
+import { makeAccount } from '../testing/accountFixture';
 import type { AccountRecord } from '../account/accountRecord';
 import {
   ALERT_TITLE,

@@ -1,12 +1,15 @@
 import type { AccountRecord } from '../account/accountRecord';
 import type { AccountController } from '../account/accountController';
 import type { BaseAddress } from '../api/baseAddress';
-import type { SettingsStore } from '../api/settingsStore';
+import type { SettingsStore } from '../storage/settingsStore';
 import type { ConnectionController } from '../connection/connectionController';
-import type { DebugOutput } from '../settings/debugOutput';
-import type { RemoteDiagnostics } from '../settings/remoteDiagnostics';
+import type { CrashCapture } from '../diagnostics/crashCapture';
+import type { DebugOutput } from '../diagnostics/debugOutput';
+import type { RemoteDiagnostics } from '../diagnostics/remoteDiagnostics';
 import { StateHolder } from '../shared/stateHolder';
-import type { DialogController } from './dialogController';
+import type { AppServices } from './appServices';
+import { observeAppLifecycle } from './lifecycle';
+import type { DialogController } from '../dialogs/dialogController';
 
 export const CONNECTIVITY_ATTEMPTS = 2;
 export const CONNECTIVITY_RETRY_DELAY_MS = 3000;
@@ -139,4 +142,24 @@ export class AppBootstrap extends StateHolder {
     this.homeShown = true;
     this.notify();
   }
+}
+
+// Push messaging plugs into these two steps; until it exists there is nothing to set up or show.
+const noPushYet = (): Promise<void> => Promise.resolve();
+
+/** The start-up tasks over the process-wide services, made once by the composition root. */
+export function createAppBootstrap(services: AppServices, capture: CrashCapture): AppBootstrap {
+  return new AppBootstrap({
+    baseAddress: services.baseAddress,
+    settings: services.settings,
+    remote: services.remote,
+    dialogs: services.dialogs,
+    debug: services.debug,
+    account: () => services.holders.account,
+    connection: () => services.holders.connection,
+    reportUncaught: capture.report,
+    observeLifecycle: observeAppLifecycle,
+    setUpPush: noPushYet,
+    showPendingPushMessage: noPushYet,
+  });
 }

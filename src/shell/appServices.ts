@@ -1,21 +1,20 @@
 import { AccountController } from '../account/accountController';
-import { CurrentAccount } from '../account/currentAccount';
 import { ApiClient, type Transport } from '../api/apiClient';
 import { BaseAddress } from '../api/baseAddress';
 import { DeviceIdentity } from '../api/deviceIdentity';
 import { HttpClient } from '../api/httpClient';
-import { SettingsStore } from '../api/settingsStore';
 import { AppChannel } from '../connection/appChannel';
 import { ConnectionController } from '../connection/connectionController';
+import { createThrottledDebugOutput, type DebugOutput } from '../diagnostics/debugOutput';
+import { createDiagnosticLog, type DiagnosticLog } from '../diagnostics/diagnosticLog';
+import { RemoteDiagnostics } from '../diagnostics/remoteDiagnostics';
+import { DialogController } from '../dialogs/dialogController';
+import { LinkOpeners } from '../links/linkOpeners';
+import { Localization } from '../localization/localization';
 import type { Platform } from '../platform/platform';
-import { FieldCipher } from '../servers/fieldCipher';
-import { createThrottledDebugOutput, type DebugOutput } from '../settings/debugOutput';
-import { createDiagnosticLog, type DiagnosticLog } from '../settings/diagnosticLog';
-import { LinkOpeners } from '../settings/linkOpeners';
-import type { Localization } from '../settings/localization';
-import { RemoteDiagnostics } from '../settings/remoteDiagnostics';
 import type { BuildSettings } from '../shared/buildSettings';
-import { DialogController } from './dialogController';
+import { FieldCipher } from '../shared/fieldCipher';
+import { SettingsStore } from '../storage/settingsStore';
 import { ThemeController } from './themeController';
 
 export const MAIN_HTTP_TIMEOUT_MS = 20_000;
@@ -27,12 +26,14 @@ export interface Outlets {
 
 /**
  * The process-wide services, built once by the composition root and handed down: to screens
- * through the services context, to logic through constructor arguments.
+ * as props from the shell, to logic through constructor arguments. Each is built before anything
+ * that needs it, so none has to be set after construction.
  */
 export class AppServices {
   readonly debug: DebugOutput;
   readonly diagnostics: DiagnosticLog;
   readonly settings: SettingsStore;
+  readonly localization: Localization;
   readonly cipher: FieldCipher;
   readonly appChannel: AppChannel;
   readonly identity: DeviceIdentity;
@@ -40,10 +41,9 @@ export class AppServices {
   readonly baseAddress: BaseAddress;
   readonly transport: Transport;
   readonly remote: RemoteDiagnostics;
-  readonly currentAccount = new CurrentAccount();
   readonly links: LinkOpeners;
   readonly dialogs: DialogController;
-  private localizationInstance: Localization | undefined;
+  readonly holders: StateHolders;
 
   constructor(
     readonly platform: Platform,
@@ -53,6 +53,8 @@ export class AppServices {
     this.debug = outlets.debug;
     this.diagnostics = outlets.diagnostics;
     this.settings = new SettingsStore(platform.preferences, (error) => this.debug.write(`Error ${String(error)}`));
+    // In the fallback locale until the start-up sequence moves it to the saved or the device's one.
+    this.localization = new Localization({ debug: this.debug, settings: this.settings });
     this.cipher = new FieldCipher({ keyText: buildSettings.cipherKeyText, ivText: buildSettings.cipherIvText });
     this.appChannel = new AppChannel(platform.hostChannel);
     this.identity = new DeviceIdentity(platform.deviceQueries, this.cipher, this.debug);
@@ -79,21 +81,18 @@ export class AppServices {
       this.debug,
       buildSettings.remoteLogAppKey,
     );
-    this.links = new LinkOpeners(platform.urlLauncher, this.cipher, this.currentAccount, this.debug);
+    this.holders = new StateHolders(this);
+    // The account controller is the one source of the current account; links read it at the tap.
+    this.links = new LinkOpeners(
+      platform.urlLauncher,
+      this.cipher,
+      () => this.holders.account.account?.uid,
+      this.debug,
+    );
     this.dialogs = new DialogController({
       exitApp: () => platform.appExit.exit(),
       openAccountLink: (link) => this.links.openAccountLink(link, this.localization.languageCode),
     });
-  }
-
-  /** Set once by the start-up sequence, before the first screen is built. */
-  get localization(): Localization {
-    if (this.localizationInstance === undefined) throw new Error('Localization is used before start-up set it');
-    return this.localizationInstance;
-  }
-
-  set localization(localization: Localization) {
-    this.localizationInstance = localization;
   }
 
   /** A client for one call, in the language the interface shows at this moment. */
@@ -130,7 +129,6 @@ export class StateHolders {
       cipher: services.cipher,
       settings: services.settings,
       remote: services.remote,
-      currentAccount: services.currentAccount,
       debug: services.debug,
       diagnostics: services.diagnostics,
     });

@@ -1,7 +1,7 @@
-import { createFakePlatform } from '../platform/fakes/fakePlatform';
+import { createFakePlatform } from '../testing/fakePlatform';
 import { defaultBuildSettings } from '../shared/buildSettings';
 import { AppServices } from './appServices';
-import { CrashCapture } from './crashCapture';
+import { CrashCapture } from '../diagnostics/crashCapture';
 import { runStartupSequence } from './startupSequence';
 
 function setUp() {
@@ -65,5 +65,20 @@ describe('start-up sequence', () => {
     await platform.preferences.write('locale', 'fa_IR');
     await runStartupSequence(services, capture);
     expect(services.localization.languageCode).toBe('fa');
+  });
+
+  test('settings that cannot be read at start: the device locale, a crash report, and the store tries again later', async () => {
+    const { platform, services, capture } = setUp();
+    await platform.preferences.write('locale', 'en_US');
+    platform.preferences.readAllError = new Error('storage unavailable');
+    platform.locale.current = { languageCode: 'fa', regionCode: 'IR' };
+
+    await runStartupSequence(services, capture);
+    await Promise.resolve();
+
+    expect(services.localization.languageCode).toBe('fa');
+    expect(platform.remoteLog.crashes.map((crash) => crash.title)).toEqual(['Error: storage unavailable']);
+    platform.preferences.readAllError = undefined;
+    await expect(services.settings.get('locale')).resolves.toBe('en_US');
   });
 });

@@ -1,8 +1,7 @@
+import type { CrashCapture } from '../diagnostics/crashCapture';
+import { CountryNames } from '../localization/countryNames';
 import type { NotificationPermission } from '../platform/notificationPermission';
-import { CountryNames } from '../settings/countryNames';
-import { initializeLocalization } from '../settings/localization';
 import type { AppServices } from './appServices';
-import type { CrashCapture } from './crashCapture';
 
 /** Asks for the notification permission when it can still be granted; waits for the query only. */
 async function askForNotificationPermission(
@@ -19,10 +18,11 @@ async function askForNotificationPermission(
 /**
  * What must be ready before the first screen: the first error handler, the cloud platform, the
  * notification permission query, the country names and the localization, then the crash reporter
- * and the guard over asynchronous code. A failed localization start rejects; the root shows it.
+ * and the guard over asynchronous code. It never rejects: settings that cannot be read leave the
+ * app in the device's locale, the store tries again on its next use, and the error is reported.
  */
 export async function runStartupSequence(services: AppServices, capture: CrashCapture): Promise<CountryNames> {
-  const { platform, debug, settings } = services;
+  const { platform, debug, localization } = services;
   capture.installFirstHandler();
   try {
     await platform.cloudPlatform.initialize();
@@ -31,12 +31,18 @@ export async function runStartupSequence(services: AppServices, capture: CrashCa
   }
   await askForNotificationPermission(platform.notificationPermission, (error) => debug.write(String(error)));
   const deviceLocale = platform.deviceLocale();
-  const [countryNames, localization] = await Promise.all([
+  const [countryNames, localizationFailure] = await Promise.all([
     Promise.resolve(CountryNames.initialize(deviceLocale)),
-    initializeLocalization({ settings, debug, deviceLocale }),
+    localization.start(deviceLocale).then(
+      () => undefined,
+      (error: unknown) => ({ error }),
+    ),
   ]);
-  services.localization = localization;
   capture.installCrashReporter();
   capture.guardAsynchronousCode();
+  if (localizationFailure !== undefined) {
+    debug.write(String(localizationFailure.error));
+    void capture.report(localizationFailure.error);
+  }
   return countryNames;
 }

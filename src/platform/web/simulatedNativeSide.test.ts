@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createWebDocuments } from '../documents.web';
-import { MemoryStorage } from '../fakes/memoryStorage';
+import { MemoryStorage } from '../../testing/memoryStorage';
 import { SimulatedNativeSide } from './simulatedNativeSide';
 
 function makeSide(storage = new MemoryStorage(), dnsQueryAddress = 'http://127.0.0.1:9/dns-query') {

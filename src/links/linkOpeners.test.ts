@@ -1,7 +1,5 @@
-import { makeAccount } from '../account/accountFixture';
-import { CurrentAccount } from '../account/currentAccount';
-import { RecordingUrlLauncher } from '../platform/fakes/fakePlatform';
-import { FieldCipher } from '../servers/fieldCipher';
+import { RecordingUrlLauncher } from '../testing/fakePlatform';
+import { FieldCipher } from '../shared/fieldCipher';
 import { defaultBuildSettings } from '../shared/buildSettings';
 import { LinkOpeners, LinkParseError } from './linkOpeners';
 
@@ -12,10 +10,10 @@ const cipher = new FieldCipher({
 
 function setUp(uid: string | null = 'AVX-100200') {
   const launcher = new RecordingUrlLauncher();
-  const currentAccount = new CurrentAccount();
-  if (uid !== null) currentAccount.value = makeAccount({ uid });
   const debugLines: string[] = [];
-  const links = new LinkOpeners(launcher, cipher, currentAccount, { write: (text) => debugLines.push(text) });
+  const links = new LinkOpeners(launcher, cipher, () => (uid === null ? undefined : uid), {
+    write: (text) => debugLines.push(text),
+  });
   return { launcher, links, debugLines };
 }
 

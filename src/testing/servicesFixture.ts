@@ -1,7 +1,6 @@
-import { createFakePlatform, type FakePlatform } from '../platform/fakes/fakePlatform';
-import type { DebugOutput } from '../settings/debugOutput';
-import type { DiagnosticLog } from '../settings/diagnosticLog';
-import { Localization, SUPPORTED_LOCALES } from '../settings/localization';
+import { createFakePlatform, type FakePlatform } from './fakePlatform';
+import type { DebugOutput } from '../diagnostics/debugOutput';
+import type { DiagnosticLog } from '../diagnostics/diagnosticLog';
 import { defaultBuildSettings } from '../shared/buildSettings';
 import { AppServices } from '../shell/appServices';
 
@@ -55,6 +54,5 @@ export function servicesFor(backend: BackendLocation): BackendServices {
     },
     { debug, diagnostics },
   );
-  services.localization = new Localization({ debug, settings: services.settings }, SUPPORTED_LOCALES[0]);
   return { services, platform, debug, diagnostics };
 }

@@ -1,7 +1,6 @@
-import type { CurrentAccount } from '../account/currentAccount';
 import type { LinkMode, UrlLauncher } from '../platform/urlLauncher';
-import type { FieldCipher } from '../servers/fieldCipher';
-import type { DebugOutput } from './debugOutput';
+import type { FieldCipher } from '../shared/fieldCipher';
+import type { DebugOutput } from '../diagnostics/debugOutput';
 
 export type { LinkMode } from '../platform/urlLauncher';
 
@@ -39,7 +38,8 @@ export class LinkOpeners {
   constructor(
     private readonly launcher: UrlLauncher,
     private readonly cipher: FieldCipher,
-    private readonly currentAccount: CurrentAccount,
+    /** The uid of the account loaded last, read at the moment of each call. */
+    private readonly accountUid: () => string | undefined,
     private readonly debug: DebugOutput,
   ) {}
 
@@ -59,11 +59,11 @@ export class LinkOpeners {
   /** Opens one of the product's own pages with the account's identity and the language attached. */
   async openAccountLink(link: string | undefined, languageCode: string): Promise<void> {
     if (link === undefined || link === '') return;
-    const account = this.currentAccount.value;
-    if (account === undefined) return;
+    const uid = this.accountUid();
+    if (uid === undefined) return;
     const separator = link.includes('?') ? '&' : '?';
-    const token = this.cipher.encrypt(`${makeNonce()}:${account.uid}`);
-    const signed = `${link}${separator}uid=${encodeURIComponent(account.uid)}&s=${encodeURIComponent(token)}&l=${languageCode}`;
+    const token = this.cipher.encrypt(`${makeNonce()}:${uid}`);
+    const signed = `${link}${separator}uid=${encodeURIComponent(uid)}&s=${encodeURIComponent(token)}&l=${languageCode}`;
     await this.openLink(signed, 'external');
   }
 }

@@ -1,6 +1,6 @@
-import { SettingKeys, type SettingsStore } from '../api/settingsStore';
+import { SettingKeys, type SettingsStore } from '../storage/settingsStore';
 import type { DeviceLocale } from '../platform/deviceLocale';
-import type { DebugOutput } from './debugOutput';
+import type { DebugOutput } from '../diagnostics/debugOutput';
 import {
   BUNDLED_LANGUAGE_FILES,
   readTranslationTable,
@@ -8,7 +8,14 @@ import {
   type LocalizationKey,
   type TranslationTable,
 } from './languageFiles';
-import { sameLocale, startLocale, storedLocaleText, type LanguageCode, type SupportedLocale } from './localeMatching';
+import {
+  FALLBACK_LOCALE,
+  sameLocale,
+  startLocale,
+  storedLocaleText,
+  type LanguageCode,
+  type SupportedLocale,
+} from './localeMatching';
 
 export { LOCALIZATION_KEYS, type LanguageFiles, type LocalizationKey } from './languageFiles';
 export {
@@ -67,7 +74,7 @@ export class Localization {
 
   constructor(
     private readonly services: LocalizationServices,
-    locale: SupportedLocale,
+    locale: SupportedLocale = FALLBACK_LOCALE,
   ) {
     this.languageFiles = services.languageFiles ?? BUNDLED_LANGUAGE_FILES;
     this.texts = this.load(locale);
@@ -99,24 +106,31 @@ export class Localization {
    */
   async setLocale(locale: SupportedLocale): Promise<void> {
     if (sameLocale(locale, this.texts.locale)) return;
+    this.switchTo(locale);
+    await this.services.settings.setAndWait(SettingKeys.locale, storedLocaleText(locale));
+  }
+
+  /**
+   * Moves to the start locale: the saved choice, else the device's. When the settings cannot be
+   * read the device's locale still applies, and the read's error is passed on for the crash report.
+   */
+  async start(deviceLocale: DeviceLocale | undefined): Promise<void> {
+    let saved: string | undefined;
+    try {
+      saved = await this.services.settings.get(SettingKeys.locale);
+    } finally {
+      this.switchTo(startLocale(saved, deviceLocale));
+    }
+  }
+
+  private switchTo(locale: SupportedLocale): void {
+    if (sameLocale(locale, this.texts.locale)) return;
     this.texts = this.load(locale);
     for (const listener of [...this.listeners]) listener();
-    await this.services.settings.setAndWait(SettingKeys.locale, storedLocaleText(locale));
   }
 
   private load(locale: SupportedLocale): LocalizedTexts {
     const table = readTranslationTable(this.languageFiles[locale.languageCode], locale.languageCode);
     return localizedTexts(locale, table, this.services.debug);
   }
-}
-
-export interface LocalizationStart extends LocalizationServices {
-  deviceLocale: DeviceLocale | undefined;
-}
-
-/** Reads the saved choice (a failed settings load is the caller's to handle) and starts there. */
-export async function initializeLocalization(start: LocalizationStart): Promise<Localization> {
-  const { deviceLocale, ...services } = start;
-  const saved = await services.settings.get(SettingKeys.locale);
-  return new Localization(services, startLocale(saved, deviceLocale));
 }

@@ -1,4 +1,4 @@
-import { MemoryStorage } from '../platform/fakes/memoryStorage';
+import { MemoryStorage } from '../testing/memoryStorage';
 import type { Preferences } from '../platform/preferences';
 import { createWebPreferences } from '../platform/preferences.web';
 import { SettingKeys, SettingsStore } from './settingsStore';

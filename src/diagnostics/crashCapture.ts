@@ -1,6 +1,6 @@
 import type { UncaughtErrors } from '../platform/uncaughtErrors';
-import type { DebugOutput } from '../settings/debugOutput';
-import type { RemoteDiagnostics } from '../settings/remoteDiagnostics';
+import type { DebugOutput } from './debugOutput';
+import type { RemoteDiagnostics } from './remoteDiagnostics';
 
 export interface CrashReport {
   title: string;

@@ -1,6 +1,6 @@
 import { createWebDocuments } from '../platform/documents.web';
-import { MemoryStorage } from '../platform/fakes/memoryStorage';
-import { RecordingRemoteLog } from '../platform/fakes/recordingRemoteLog';
+import { MemoryStorage } from '../testing/memoryStorage';
+import { RecordingRemoteLog } from '../testing/recordingRemoteLog';
 import type { Documents } from '../platform/documents';
 import { RemoteDiagnostics } from './remoteDiagnostics';
 

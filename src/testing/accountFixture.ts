@@ -1,4 +1,4 @@
-import type { AccountRecord } from './accountRecord';
+import type { AccountRecord } from '../account/accountRecord';
 
 /** An account with only a uid, and whatever a test sets on top. */
 export function makeAccount(fields: Partial<AccountRecord> = {}): AccountRecord {

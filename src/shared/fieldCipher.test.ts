@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
 import { TextDecoder } from 'node:util';
 
-import { defaultBuildSettings } from '../shared/buildSettings';
+import { defaultBuildSettings } from './buildSettings';
 import { FieldCipher, FieldCipherError } from './fieldCipher';
 
 // An independent implementation of the cipher, over node:crypto, as the backend has it.

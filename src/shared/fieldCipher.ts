@@ -3,7 +3,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
 
-import { decodeUtf8, encodeUtf8 } from '../shared/utf8';
+import { decodeUtf8, encodeUtf8 } from './utf8';
 
 /** The two texts that the key and the IV are derived from; the backend holds the same two. */
 export interface FieldCipherTexts {

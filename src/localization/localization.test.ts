@@ -2,18 +2,12 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import english from '../../assets/languages/en.json';
 import persian from '../../assets/languages/fa.json';
-import { SettingKeys, SettingsStore } from '../api/settingsStore';
+import { SettingKeys, SettingsStore } from '../storage/settingsStore';
 import type { DeviceLocale } from '../platform/deviceLocale';
-import { MemoryPreferences } from '../platform/fakes/memoryPreferences';
+import { MemoryPreferences } from '../testing/memoryPreferences';
 import { JsonReadError } from '../shared/json';
 import { matchLocale, parseLocaleText, type LocaleCodes } from './localeMatching';
-import {
-  initializeLocalization,
-  LOCALIZATION_KEYS,
-  Localization,
-  SUPPORTED_LOCALES,
-  type LanguageFiles,
-} from './localization';
+import { LOCALIZATION_KEYS, Localization, SUPPORTED_LOCALES, type LanguageFiles } from './localization';
 import { useLocalization } from './useLocalization';
 
 const [ENGLISH, PERSIAN] = SUPPORTED_LOCALES;
@@ -45,7 +39,8 @@ describe('start locale', () => {
     ['fa', persianIran, 'en_US'],
   ])('saved %p, device %p: %s', async (saved, device, expected) => {
     const { services } = setUp(saved === undefined ? {} : { [SettingKeys.locale]: saved });
-    const localization = await initializeLocalization({ ...services, deviceLocale: device });
+    const localization = new Localization(services);
+    await localization.start(device);
     expect(`${localization.locale.languageCode}_${localization.locale.countryCode}`).toBe(expected);
   });
 
@@ -131,7 +126,8 @@ describe('setLocale', () => {
   test('choosing Persian switches the texts, notifies, saves fa_IR and is kept over a restart', async () => {
     const { services, preferences } = setUp();
     const englishDevice = { languageCode: 'en', regionCode: 'US' };
-    const localization = await initializeLocalization({ ...services, deviceLocale: englishDevice });
+    const localization = new Localization(services);
+    await localization.start(englishDevice);
     const listener = jest.fn(() => localization.languageCode);
     localization.subscribe(listener);
 
@@ -142,7 +138,8 @@ describe('setLocale', () => {
     expect(preferences.writes).toEqual([[SettingKeys.locale, 'fa_IR']]);
     // A fresh store over the same preferences is what the next process start sees.
     const settings = new SettingsStore(preferences, () => undefined);
-    const restarted = await initializeLocalization({ ...services, settings, deviceLocale: englishDevice });
+    const restarted = new Localization({ ...services, settings });
+    await restarted.start(englishDevice);
     expect(restarted.locale).toBe(PERSIAN);
   });
 

@@ -2,17 +2,12 @@ import type { JsonObject } from '../shared/json';
 import { uidFor } from '../../devserver/accounts';
 import type { DevServer } from '../../devserver/server';
 import { control, withTestServer } from '../../devserver/testing';
-import { servicesFor } from './servicesFixture';
-import {
-  fetchAccount,
-  fetchRandomServer,
-  fetchServer,
-  fetchServerList,
-  reportPxResult,
-  reportStage,
-} from './serviceOperations';
+import { servicesFor } from '../testing/servicesFixture';
+import { fetchAccount } from '../account/accountOperations';
+import { COMMON_PARAMETER_KEYS } from './deviceFields';
+import { reportPxResult, reportStage } from '../connection/connectionReports';
+import { fetchRandomServer, fetchServer, fetchServerList } from '../servers/serverOperations';
 
-const COMMON_PARAMETERS = ['fcm_token', 'and_sig', 'tz', 'devid', 'devinfo', 'lang', 'version', 'build_number'];
 const DEVICE = 'a1b2c3d4e5f60718.and';
 
 let server: DevServer;
@@ -81,7 +76,7 @@ describe('what each operation sends and gives', () => {
     expect(record?.slug).toBe(slug);
     expect(record?.config).toEqual(server.state.catalogue.find(slug)?.config);
     const fields = server.state.requests.list('server')[0]?.fields ?? {};
-    expect(Object.keys(fields)).toEqual(['op', 'slug', 'source', ...COMMON_PARAMETERS]);
+    expect(Object.keys(fields)).toEqual(['op', 'slug', 'source', ...COMMON_PARAMETER_KEYS]);
     expect(fields).toMatchObject({ op: 'server', slug, source });
   });
 
@@ -96,7 +91,7 @@ describe('what each operation sends and gives', () => {
     const context = await settledServices();
     await expect(OPERATIONS.reportStage(context)).resolves.toBeUndefined();
     const fields = server.state.requests.list('log')[0]?.fields ?? {};
-    expect(Object.keys(fields)).toEqual(['op', 'log', ...COMMON_PARAMETERS]);
+    expect(Object.keys(fields)).toEqual(['op', 'log', ...COMMON_PARAMETER_KEYS]);
     expect(fields).toMatchObject({ op: 'log', log: 'connected 203.0.113.11' });
   });
 
@@ -104,7 +99,7 @@ describe('what each operation sends and gives', () => {
     const context = await settledServices();
     const account = await OPERATIONS.fetchAccount(context);
     expect(account).toMatchObject({ uid: uidFor(DEVICE), balance: '12.50 USD' });
-    expect(Object.keys(server.state.requests.list('account')[0]?.fields ?? {})).toEqual(COMMON_PARAMETERS);
+    expect(Object.keys(server.state.requests.list('account')[0]?.fields ?? {})).toEqual(COMMON_PARAMETER_KEYS);
   });
 
   test('reportPxResult: "px_result" with the host\'s text, true on success', async () => {

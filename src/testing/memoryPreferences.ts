@@ -1,4 +1,4 @@
-import type { Preferences } from '../preferences';
+import type { Preferences } from '../platform/preferences';
 
 /** Preferences in memory that keep a record of every write, with switches to make storage fail. */
 export class MemoryPreferences implements Preferences {

@@ -1,4 +1,4 @@
-import type { RemoteLog, RemoteLogLine, RemoteLogOptions } from '../remoteLog';
+import type { RemoteLog, RemoteLogLine, RemoteLogOptions } from '../platform/remoteLog';
 
 /** A remote log service that keeps what it was sent. */
 export class RecordingRemoteLog implements RemoteLog {
