@@ -18,13 +18,14 @@ const EARTH_RADIUS_KM = 6371;
 const MAX_SMALL_GAP_KM = 300;
 const smallGapKm = (mainRadiusKm: number): number => Math.min(MAX_SMALL_GAP_KM, 20 + 4 * mainRadiusKm);
 const largeGapKm = (mainRadiusKm: number): number => 0.5 * mainRadiusKm;
-// A part large in itself and next to the biggest one stays wherever it lies (Peninsular Malaysia
-// beside Malaysian Borneo).
+// A part that is large in itself and a good share of the biggest stays wherever it lies
+// (Peninsular Malaysia beside Malaysian Borneo).
 const LARGE_PART_SHARE = 0.3;
 const LARGE_PART_MIN_KM2 = 10_000;
 
 interface Part {
   readonly polygon: Position[][];
+  /** Steradians. */
   readonly area: number;
   readonly centre: [number, number];
   readonly radiusKm: number;
@@ -44,8 +45,8 @@ function gapKm(a: Part, b: Part): number {
 }
 
 /**
- * The parts of an outline that belong in its picture: the largest part, every part nearly as large,
- * and every part reachable from those through gaps no wider than a threshold. Remote islands
+ * The parts of an outline that belong in its picture: the largest part, the other large ones, and
+ * every part reachable from those through gaps no wider than a threshold. Remote islands
  * (the Galápagos, Easter Island, the Canaries) would otherwise shrink the mainland to a dot.
  */
 function framedParts(shape: MultiPolygon): MultiPolygon {

@@ -131,7 +131,6 @@ function codeLengthSymbols(lengths: readonly number[]): { symbol: number; extra:
 }
 
 function writePrefixCode(writer: BitWriter, counts: readonly number[]): PrefixCode {
-  const code = prefixCode(counts, MAX_CODE_LENGTH);
   const used = counts.flatMap((count, symbol) => (count > 0 ? [symbol] : []));
   const [first = 0, second] = used;
   if (used.length <= 2 && first < LITERALS && (second === undefined || second < LITERALS)) {
@@ -149,6 +148,7 @@ function writePrefixCode(writer: BitWriter, counts: readonly number[]): PrefixCo
   }
 
   writer.write(0, 1);
+  const code = prefixCode(counts, MAX_CODE_LENGTH);
   const symbols = codeLengthSymbols(code.lengths);
   const lengthCounts = new Array<number>(CODE_LENGTH_ORDER.length).fill(0);
   for (const { symbol } of symbols) lengthCounts[symbol] = (lengthCounts[symbol] ?? 0) + 1;
