@@ -10,7 +10,6 @@ import {
   requiredText,
   toJsonValue,
   type JsonObject,
-  type JsonValue,
 } from './json';
 import { nestedText, nestedValue, thrown } from '../testing/deepJson';
 
