@@ -4,7 +4,6 @@ import { createElement } from 'react';
 import { createPlatform } from './src/platform/platform';
 import { AppServices, StateHolders } from './src/shell/appServices';
 import { AppRoot } from './src/shell/AppRoot';
-import { CrashCapture } from './src/shell/crashCapture';
 import { runStartupSequence } from './src/shell/startupSequence';
 import { readBuildSettings } from './src/shared/buildSettings';
 
@@ -13,7 +12,7 @@ const buildSettings = readBuildSettings();
 const platform = createPlatform(buildSettings);
 const services = new AppServices(platform, buildSettings);
 const holders = new StateHolders(services);
-const capture = new CrashCapture(platform.uncaughtErrors, services.debug, services.remote);
+const { capture } = services;
 const startup = runStartupSequence(services, capture);
 
 registerRootComponent(() => createElement(AppRoot, { services, holders, capture, startup }));

@@ -15,6 +15,7 @@ import { LinkOpeners } from '../settings/linkOpeners';
 import type { Localization } from '../settings/localization';
 import { RemoteDiagnostics } from '../settings/remoteDiagnostics';
 import type { BuildSettings } from '../shared/buildSettings';
+import { CrashCapture } from './crashCapture';
 import { DialogController } from './dialogController';
 import { ThemeController } from './themeController';
 
@@ -40,6 +41,7 @@ export class AppServices {
   readonly baseAddress: BaseAddress;
   readonly transport: Transport;
   readonly remote: RemoteDiagnostics;
+  readonly capture: CrashCapture;
   readonly currentAccount = new CurrentAccount();
   readonly links: LinkOpeners;
   readonly dialogs: DialogController;
@@ -79,10 +81,12 @@ export class AppServices {
       this.debug,
       buildSettings.remoteLogAppKey,
     );
+    this.capture = new CrashCapture(platform.uncaughtErrors, this.debug, this.remote);
     this.links = new LinkOpeners(platform.urlLauncher, this.cipher, this.currentAccount, this.debug);
     this.dialogs = new DialogController({
       exitApp: () => platform.appExit.exit(),
       openAccountLink: (link) => this.links.openAccountLink(link, this.localization.languageCode),
+      reportError: (error) => void this.capture.report(error),
     });
   }
 
