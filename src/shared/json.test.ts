@@ -61,10 +61,14 @@ describe('toJsonValue', () => {
     ['a function', { run: () => 1 }, 'info.run is not JSON data: found a function'],
     ['a bigint', { big: BigInt(1) }, 'info.big is not JSON data: found a bigint'],
     ['a symbol', { tag: Symbol('s') }, 'info.tag is not JSON data: found a symbol'],
-    ['a cycle', cyclic, `is nested deeper than ${MAX_JSON_DEPTH} levels`],
-    ['one level too many', nestedValue(MAX_JSON_DEPTH + 1, 'list'), `is nested deeper than ${MAX_JSON_DEPTH} levels`],
-    ['2,000 levels of lists', nestedValue(2000, 'list'), 'is nested deeper'],
-    ['5,000 levels of objects', nestedValue(5000, 'object'), 'is nested deeper'],
+    ['a cycle', cyclic, `info is nested deeper than ${MAX_JSON_DEPTH} levels`],
+    [
+      'one level too many',
+      nestedValue(MAX_JSON_DEPTH + 1, 'list'),
+      `info is nested deeper than ${MAX_JSON_DEPTH} levels`,
+    ],
+    ['2,000 levels of lists', nestedValue(2000, 'list'), 'info is nested deeper'],
+    ['5,000 levels of objects', nestedValue(5000, 'object'), 'info is nested deeper'],
   ])('rejects %s with its own error', (_case, value, message) => {
     const error = thrown(() => toJsonValue(value, 'info'));
     expect(error).toBeInstanceOf(JsonReadError);

@@ -139,11 +139,12 @@ function ownData(source: object, key: string, where: string): unknown {
  * Copies one value; a container is made empty, with its keys in order, and its members join the
  * queue to be copied into their places.
  */
-function copyOne({ value, where, depth }: PendingCopy, queue: PendingCopy[]): JsonValue {
+function copyOne({ value, where, depth }: PendingCopy, queue: PendingCopy[], root: string): JsonValue {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (typeof value !== 'object') throw notJsonData(where, describeForeign(value));
-  if (depth >= MAX_JSON_DEPTH) throw tooDeep(where);
+  // The path down to here would be as long as the nesting, so the whole value is named instead.
+  if (depth >= MAX_JSON_DEPTH) throw tooDeep(root);
   if (Array.isArray(value)) {
     const list: JsonValue[] = [];
     for (let index = 0; index < value.length; index += 1) {
@@ -199,6 +200,6 @@ export function toJsonValue(value: unknown, where = 'value'): JsonValue {
     },
   ];
   // An array's iterator reads the length at every step, so members queued on the way are visited.
-  for (const next of queue) next.place(copyOne(next, queue));
+  for (const next of queue) next.place(copyOne(next, queue, where));
   return result;
 }
