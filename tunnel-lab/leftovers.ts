@@ -3,7 +3,7 @@ import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
-import { run, signalQuietly } from './commands';
+import { run, signalQuietly, succeeds } from './commands';
 import { isOrphaned, LAB_PREFIX } from './labNames';
 import { LINK_PREFIX } from './labNetwork';
 
@@ -84,10 +84,11 @@ export async function removeOrphanedLeftovers(): Promise<void> {
   for (const { pid, owner } of found.processes) {
     if (isOrphaned(owner)) signalQuietly(pid, 'SIGKILL');
   }
+  // Another lab starting at the same time may be removing the same leftovers: gone is fine.
   for (const name of found.namespaces.filter(isOrphaned)) {
-    const pids = await run('ip', ['netns', 'pids', name]);
+    const pids = await run('ip', ['netns', 'pids', name]).catch(() => '');
     for (const pid of pids.split('\n').filter((line) => /^\d+$/.test(line))) signalQuietly(Number(pid), 'SIGKILL');
-    await run('ip', ['netns', 'del', name]);
+    await succeeds('ip', ['netns', 'del', name]);
   }
   await Promise.all(
     found.folders

@@ -183,7 +183,7 @@ describeWithLab('sessions in the tunnel lab', () => {
       const sessions = [spareRemote(ALPHA), spareRemote(BETA), remote('192.0.2.7', 1194, 'udp')].map((line) =>
         open({ remote: line, credentials: BETA.credentials }),
       );
-      const [udp] = sessions;
+      const [udp, , unroutable] = sessions;
       // After the poll timeout the client restarts and holds; only a released hold waits again.
       await until(
         'a retry after the server poll',
@@ -192,6 +192,10 @@ describeWithLab('sessions in the tunnel lab', () => {
       for (const { recorder } of sessions) {
         expect(recorder.states.every((state) => ['WAIT', 'TCP_CONNECT', 'RECONNECTING'].includes(state))).toBe(true);
       }
+      // A host with no route fails at once; only the hold's pause (a second at first) keeps it from spinning.
+      const retries = unroutable?.recorder.states.filter((state) => state === 'RECONNECTING') ?? [];
+      expect(retries.length).toBeGreaterThanOrEqual(1);
+      expect(retries.length).toBeLessThanOrEqual(3);
       await Promise.all(sessions.map(({ stop }) => stop()));
       for (const { recorder, pid } of sessions) {
         expect(recorder.states.slice(-1)).toEqual(['EXITING']);
