@@ -7,6 +7,7 @@ import { BodyError } from './json';
 import { backendRoutes } from './routes/backendRoutes';
 import { controlRoutes } from './routes/controlRoutes';
 import { dataControlRoutes } from './routes/dataControlRoutes';
+import { houseAdRoutes } from './routes/houseAdRoutes';
 import { outsideRoutes } from './routes/outsideRoutes';
 import { sinkRoutes } from './routes/sinkRoutes';
 import { Site } from './site';
@@ -77,6 +78,7 @@ function buildApp(state: DevServerState, allowedOrigins: readonly string[]): Fas
   });
   backendRoutes(app, state);
   outsideRoutes(app, state);
+  houseAdRoutes(app, state);
   sinkRoutes(app, state);
   controlRoutes(app, state);
   dataControlRoutes(app, state);
