@@ -8,6 +8,7 @@ export const CONNECT_TAB_TITLE = 'Ardenvex';
 
 export interface ConnectTabProps {
   connection: ConnectionController;
+  onOpenConnectionDetails: () => void;
 }
 
 /** The first tab: the app's title at the top; it is rebuilt whenever the connection state notifies. */

@@ -1,5 +1,6 @@
 import { requireArdenvexNative } from '../../modules/ardenvex-native';
 import type { BuildSettings } from '../shared/buildSettings';
+import { createNativeAds } from './ads.native';
 import { createNativeAppExit } from './appExit.native';
 import { createNativeCloudPlatform } from './cloudPlatform.native';
 import { readDeviceLocale } from './deviceLocale.native';
@@ -27,5 +28,6 @@ export function createPlatform(_settings: BuildSettings): Platform {
     appExit: createNativeAppExit(native),
     uncaughtErrors: createNativeUncaughtErrors(),
     deviceLocale: readDeviceLocale,
+    ads: createNativeAds(),
   };
 }

@@ -1,4 +1,5 @@
 import type { BuildSettings } from '../shared/buildSettings';
+import type { Ads } from './ads';
 import type { AppExit } from './appExit';
 import type { CloudPlatform } from './cloudPlatform';
 import type { DeviceLocale } from './deviceLocale';
@@ -27,6 +28,7 @@ export interface Platform {
   appExit: AppExit;
   uncaughtErrors: UncaughtErrors;
   deviceLocale: () => DeviceLocale | undefined;
+  ads: Ads;
 }
 
 // The bundler always picks platform.native.ts or platform.web.ts; this declaration is what the

@@ -1,4 +1,5 @@
 import type { BuildSettings } from '../shared/buildSettings';
+import { createWebAds } from './ads.web';
 import { createWebAppExit } from './appExit.web';
 import { createWebCloudPlatform } from './cloudPlatform.web';
 import { readDeviceLocale } from './deviceLocale.web';
@@ -41,5 +42,6 @@ export function createPlatform(settings: BuildSettings): Platform {
     appExit: createWebAppExit(),
     uncaughtErrors: createWebUncaughtErrors(),
     deviceLocale: readDeviceLocale,
+    ads: createWebAds(settings.webHouseAdAddress),
   };
 }

@@ -1,11 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AdCard } from '../ads/AdCard';
+import { ConnectionDetailsScreen } from '../ipinfo/ConnectionDetailsScreen';
+import { lookupIpInfo } from '../ipinfo/lookupIpInfo';
 import type { CountryNames } from '../localization/countryNames';
-import { AppProvider, type AppContextValue } from './appContext';
+import { AppProvider, useApp, type AppContextValue } from './appContext';
 import type { AppBootstrap } from './appBootstrap';
 import type { AppServices } from './appServices';
 import type { CrashCapture } from '../diagnostics/crashCapture';
@@ -18,6 +21,31 @@ import { themeFor } from './theme';
 import { ToastHost } from '../dialogs/toast';
 
 const Stack = createNativeStackNavigator();
+
+/** The connection details, pushed over the home screen, with what they need of the services. */
+function ConnectionDetailsRoute({ navigation }: NativeStackScreenProps<ParamListBase>) {
+  const { services, capture } = useApp();
+  const { platform, buildSettings } = services;
+  const lookup = useCallback(
+    () => lookupIpInfo(services.createApiClient(), services.transport, buildSettings.ipLookupAddress),
+    [services, buildSettings],
+  );
+  return (
+    <ConnectionDetailsScreen
+      localization={services.localization}
+      lookup={lookup}
+      onBack={() => navigation.goBack()}
+      adCard={
+        <AdCard
+          ads={platform.ads}
+          unitId={buildSettings.bannerAdUnitId}
+          analytics={platform.cloudPlatform}
+          reportError={capture.report}
+        />
+      }
+    />
+  );
+}
 
 export interface AppRootProps {
   services: AppServices;
@@ -49,6 +77,7 @@ export function AppRoot({ services, bootstrap, capture, startup }: AppRootProps)
           <ErrorBoundary onError={capture.handleFrameworkError}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Home" component={SplashScreen} />
+              <Stack.Screen name="ConnectionDetails" component={ConnectionDetailsRoute} />
             </Stack.Navigator>
           </ErrorBoundary>
           <DialogHost dialogs={services.dialogs} localization={services.localization} />

@@ -1,5 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,13 +21,18 @@ const ICON_SIZE = 24;
 // Each tab gets from the process-wide services exactly what it needs.
 const TABS: readonly {
   name: string;
-  render: (services: AppServices) => ReactNode;
+  render: (services: AppServices, navigation: NativeStackNavigationProp<ParamListBase>) => ReactNode;
   labelKey: LocalizationKey;
   icon: 'power-settings-new' | 'settings';
 }[] = [
   {
     name: 'Connect',
-    render: (services) => <ConnectTab connection={services.holders.connection} />,
+    render: (services, navigation) => (
+      <ConnectTab
+        connection={services.holders.connection}
+        onOpenConnectionDetails={() => navigation.navigate('ConnectionDetails')}
+      />
+    ),
     labelKey: 'tab_connect',
     icon: 'power-settings-new',
   },
@@ -42,6 +49,7 @@ export function HomeScreen() {
   const { services, capture } = useApp();
   const { t } = useLocalization(services.localization);
   const insets = useSafeAreaInsets();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   return (
     <Tabs.Navigator
       tabBarPosition="bottom"
@@ -67,7 +75,7 @@ export function HomeScreen() {
           }}
         >
           {/* A render error stays inside its tab: the other tab and the start-up state live on. */}
-          {() => <ErrorBoundary onError={capture.handleFrameworkError}>{render(services)}</ErrorBoundary>}
+          {() => <ErrorBoundary onError={capture.handleFrameworkError}>{render(services, navigation)}</ErrorBoundary>}
         </Tabs.Screen>
       ))}
     </Tabs.Navigator>

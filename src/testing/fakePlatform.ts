@@ -8,6 +8,7 @@ import type { Platform } from '../platform/platform';
 import type { UncaughtErrors } from '../platform/uncaughtErrors';
 import type { LinkMode, UrlLauncher } from '../platform/urlLauncher';
 import { SimulatedNativeSide } from '../platform/web/simulatedNativeSide';
+import { RecordingAds } from './fakeAds';
 import { MemoryPreferences } from './memoryPreferences';
 import { MemoryStorage } from './memoryStorage';
 import { RecordingRemoteLog } from './recordingRemoteLog';
@@ -89,6 +90,7 @@ export interface FakePlatform extends Platform {
   events: string[];
   permission: { status: PermissionStatus; requests: number };
   locale: { current: DeviceLocale | undefined };
+  ads: RecordingAds;
 }
 
 /** The whole platform over in-memory stand-ins, with the simulated native side for the host channel. */
@@ -133,6 +135,7 @@ export function createFakePlatform(options: { dnsQueryAddress?: string } = {}): 
     appExit,
     uncaughtErrors: new ManualUncaughtErrors(),
     deviceLocale: () => locale.current,
+    ads: new RecordingAds(),
     exits,
     events,
     permission,
