@@ -59,6 +59,7 @@ export function IpInfoPlaceholder() {
   return (
     <View
       style={styles.placeholder}
+      accessible
       role="progressbar"
       accessibilityLabel="Loading connection details"
       testID="ip-placeholder"
