@@ -101,7 +101,7 @@ test('opening the details twice makes two lookups and loads two ads', async ({ p
   for (let opening = 1; opening <= 2; opening++) {
     await openConnectionDetails(page);
     await expect(value(page, 'ip-address')).toHaveText('127.0.0.1');
-    await expect(page.getByRole('img', { name: 'Advertisement' })).toBeVisible();
+    await expect(page.getByTestId('house-ad')).toBeVisible();
     expect(await requests(request, 'ipinfo')).toHaveLength(opening);
     expect(await requests(request, 'house-ad')).toHaveLength(opening);
     await page.getByRole('button', { name: 'Back' }).click();
@@ -116,13 +116,13 @@ test('each house ad shown is one "ad_impression" without parameters', async ({ p
 
   await openConnectionDetails(page);
   const box = page.getByTestId('ad-box');
-  await expect(box.getByRole('img', { name: 'Advertisement' })).toBeVisible();
+  await expect(box.getByTestId('house-ad')).toBeVisible();
   expect(await box.boundingBox()).toMatchObject({ width: 300, height: 250 });
   await expect.poll(() => impressions(request)).toEqual([{ name: 'ad_impression' }]);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await openConnectionDetails(page);
-  await expect(page.getByRole('img', { name: 'Advertisement' })).toBeVisible();
+  await expect(page.getByTestId('house-ad')).toBeVisible();
   await expect.poll(async () => (await impressions(request)).length).toBe(2);
   // The shown ads are drawn and counted once each, however long they stay.
   await page.waitForTimeout(500);

@@ -38,5 +38,6 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: 'rgba(187, 7, 12, 0.08)',
   },
-  value: { flex: 1, marginStart: PICTURE_GAP, fontSize: 15, color: '#1C1B1F' },
+  // Without a zero minimum a long host name without spaces would widen the row past the card.
+  value: { flex: 1, minWidth: 0, marginStart: PICTURE_GAP, fontSize: 15, color: '#1C1B1F' },
 });
