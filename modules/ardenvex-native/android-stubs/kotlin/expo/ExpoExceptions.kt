@@ -8,6 +8,6 @@ open class CodedException(message: String?, cause: Throwable? = null) : Exceptio
   constructor(code: String?, message: String?, cause: Throwable?) : this(message = message, cause = cause)
 }
 
-object Exceptions {
+class Exceptions {
   class ReactContextLost : CodedException(message = "The react context has been lost")
 }

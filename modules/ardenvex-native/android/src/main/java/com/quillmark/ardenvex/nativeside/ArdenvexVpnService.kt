@@ -28,8 +28,15 @@ class ArdenvexVpnService : VpnService(), TunnelEngineHost {
       stopSelf(startId)
       return START_NOT_STICKY
     }
-    goForeground()
     running = this
+    try {
+      goForeground()
+    } catch (refused: RuntimeException) {
+      // Android refuses a foreground service of this type to an app it does not count as the
+      // active VPN app; the start ends there instead of in a crash.
+      fail("The VPN service could not run: ${refused.message}")
+      return START_NOT_STICKY
+    }
     startSession(intent.getStringExtra(EXTRA_PROFILE).orEmpty())
     return START_NOT_STICKY
   }
