@@ -25,12 +25,13 @@ class DnsOverUdpTest {
     }
   }
 
-  // UDP and TCP ports are separate; take a free UDP port and the same number for TCP.
+  // UDP and TCP ports are separate; take a free UDP port and the same number for TCP. The servers
+  // give up after a while, so that a client that never asks fails the test instead of hanging it.
   private fun bindServers(): Servers {
     repeat(10) {
-      val udp = DatagramSocket(0, loopback)
+      val udp = DatagramSocket(0, loopback).apply { soTimeout = SERVER_PATIENCE_MILLIS }
       try {
-        return Servers(udp, ServerSocket(udp.localPort, 1, loopback))
+        return Servers(udp, ServerSocket(udp.localPort, 1, loopback).apply { soTimeout = SERVER_PATIENCE_MILLIS })
       } catch (taken: BindException) {
         udp.close()
       }
@@ -40,11 +41,15 @@ class DnsOverUdpTest {
 
   private fun queryId(packet: DatagramPacket) = DnsMessage.id(packet.data.copyOf(packet.length))
 
+  private companion object {
+    const val SERVER_PATIENCE_MILLIS = 5_000
+  }
+
   @Test
   fun aStrayDatagramIsSkippedAndATruncatedAnswerIsFetchedOverTcp() {
     bindServers().use { servers ->
       val received = mutableListOf<String>()
-      val udp = thread {
+      val udp = thread(isDaemon = true) {
         val packet = DatagramPacket(ByteArray(512), 512)
         servers.udp.receive(packet)
         val id = queryId(packet)
@@ -56,7 +61,7 @@ class DnsOverUdpTest {
           servers.udp.send(DatagramPacket(answer, answer.size, packet.socketAddress))
         }
       }
-      val tcp = thread {
+      val tcp = thread(isDaemon = true) {
         servers.tcp.accept().use { connection ->
           val input = DataInputStream(connection.getInputStream())
           val query = ByteArray(input.readUnsignedShort()).also { input.readFully(it) }
@@ -80,7 +85,7 @@ class DnsOverUdpTest {
   @Test
   fun anErrorStatusFromTheFirstServerIsTheAnswer() {
     bindServers().use { servers ->
-      val server = thread {
+      val server = thread(isDaemon = true) {
         val packet = DatagramPacket(ByteArray(512), 512)
         servers.udp.receive(packet)
         val answer = DnsAnswers.answer(queryId(packet), name, emptyList(), status = 3)
