@@ -139,8 +139,7 @@ export function HelpButton({ localization, account, links, linkSettings, onError
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Help"
-          accessibilityElementsHidden={open}
-          importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
+          aria-hidden={open}
           testID="help-button"
           onPress={() => animateTo(true)}
           style={styles.face}

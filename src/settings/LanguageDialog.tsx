@@ -48,7 +48,7 @@ export function LanguageDialog({ visible, localization, countryNames, onClose, o
               key={choice.languageCode}
               accessibilityRole="radio"
               accessibilityLabel={label}
-              accessibilityState={{ checked }}
+              aria-checked={checked}
               testID={`language-${choice.languageCode}`}
               onPress={() => localization.setLocale(choice).catch(onError)}
               style={styles.choice}

@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
     padding: 40,
   },
   dialog: { backgroundColor: '#FFFFFF', borderRadius: 24, padding: 24, width: '100%', maxWidth: 360 },
-  title: { fontSize: 22, fontWeight: '600', color: '#1C1B1F', marginBottom: 16, textAlign: 'auto' },
+  title: { fontSize: 22, fontWeight: '600', color: '#1C1B1F', marginBottom: 16 },
   button: { alignSelf: 'flex-end', marginTop: 20, paddingHorizontal: 14, paddingVertical: 10, borderRadius: 20 },
   pressed: { backgroundColor: 'rgba(187,7,12,0.08)' },
   buttonText: { color: BrandColors.primary, fontSize: 15, fontWeight: '600' },

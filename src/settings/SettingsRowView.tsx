@@ -35,7 +35,7 @@ export function SettingsRowView({ title, icon, testID, onPress, progressLabel }:
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ busy: progressLabel !== undefined }}
+      aria-busy={progressLabel !== undefined}
       testID={testID}
       onPress={onPress}
       android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
@@ -60,5 +60,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
   pressed: { backgroundColor: 'rgba(0,0,0,0.04)' },
   icon: { width: 40 },
-  title: { flex: 1, fontSize: 16, color: '#1C1B1F' },
+  // The home screen stays left to right in every language, its texts too.
+  title: { flex: 1, fontSize: 16, color: '#1C1B1F', textAlign: 'left' },
 });

@@ -136,6 +136,6 @@ const styles = StyleSheet.create({
   // Room at the end so that the help button never covers the last row.
   list: { paddingBottom: 120 },
   heading: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 12 },
-  title: { fontSize: 22, fontWeight: '700', color: '#1C1B1F' },
+  title: { fontSize: 22, fontWeight: '700', color: '#1C1B1F', textAlign: 'left' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#CAC4D0', marginVertical: 4 },
 });
