@@ -9,7 +9,7 @@ test.beforeEach(async ({ request, context }) => {
 
 const ALWAYS_SHOWN = ['Send logs', 'Language', 'Check for updates', 'Privacy policy', 'Terms of service', 'Support'];
 const ACCOUNT_ONLY = ['Speed test', 'Twitter', 'Instagram', 'Telegram', 'WhatsApp'];
-const page_ = (name: string) => `${BACKEND}/pages/${name}`;
+const pageOnBackend = (name: string) => `${BACKEND}/pages/${name}`;
 
 // Links leave the app in new tabs; nothing may leave the machine, so pages off loopback are stand-ins.
 async function standInForOutsidePages(context: BrowserContext): Promise<void> {
@@ -65,29 +65,37 @@ test.describe('the settings list', () => {
     await expect(page.getByRole('separator')).toHaveCount(3);
     for (const title of ALWAYS_SHOWN) await expect(row(page, title)).toBeVisible();
     for (const title of ACCOUNT_ONLY) await expect(row(page, title)).toHaveCount(0);
+
+    // The quick contacts open nothing without an account: the next tab to open is the privacy page's.
+    await page.getByRole('button', { name: 'Help' }).click();
+    await page.getByRole('button', { name: 'Support on WhatsApp' }).click();
+    await page.getByRole('button', { name: 'Chat on Telegram' }).click();
+    await page.getByRole('button', { name: 'Close help' }).click();
+    const opened = await openedBy(page, () => row(page, 'Privacy policy').click());
+    expect(opened.href).toBe('https://ardenvex.com/privacy');
   });
 
   test('an account carrying every link shows every row, and each opens its own link', async ({ page, request }) => {
     await control(request, 'POST', 'accounts', {
       fields: {
-        speedtest_url: page_('speedtest'),
-        twitter_url: page_('twitter'),
-        instagram_url: page_('instagram'),
-        tg_url: page_('telegram'),
-        wa_url: page_('whatsapp'),
-        support_url: page_('support'),
+        speedtest_url: pageOnBackend('speedtest'),
+        twitter_url: pageOnBackend('twitter'),
+        instagram_url: pageOnBackend('instagram'),
+        tg_url: pageOnBackend('telegram'),
+        wa_url: pageOnBackend('whatsapp'),
+        support_url: pageOnBackend('support'),
       },
     });
     await openSettings(page);
     const expected: [string, string][] = [
-      ['Speed test', page_('speedtest')],
+      ['Speed test', pageOnBackend('speedtest')],
       ['Privacy policy', 'https://ardenvex.com/privacy'],
       ['Terms of service', 'https://ardenvex.com/terms'],
-      ['Support', page_('support')],
-      ['Twitter', page_('twitter')],
-      ['Instagram', page_('instagram')],
-      ['Telegram', page_('telegram')],
-      ['WhatsApp', page_('whatsapp')],
+      ['Support', pageOnBackend('support')],
+      ['Twitter', pageOnBackend('twitter')],
+      ['Instagram', pageOnBackend('instagram')],
+      ['Telegram', pageOnBackend('telegram')],
+      ['WhatsApp', pageOnBackend('whatsapp')],
     ];
     for (const [title, link] of expected) {
       const opened = await openedBy(page, () => row(page, title).click());
