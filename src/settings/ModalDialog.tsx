@@ -20,7 +20,7 @@ export interface ModalDialogProps {
 /** A dialog over a black barrier at half opacity, with a title, content and one text button that closes it. */
 export function ModalDialog({ visible, title, closeText, onClose, direction, testID, children }: ModalDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent statusBarTranslucent animationType="fade" onRequestClose={onClose}>
       <View style={styles.barrier}>
         <DirectionView direction={direction} style={styles.dialog} testID={testID}>
           <Text style={styles.title} role="heading">
