@@ -1,5 +1,6 @@
 import type { BuildSettings } from '../shared/buildSettings';
 import type { AppExit } from './appExit';
+import type { AppUpdate } from './appUpdate';
 import type { CloudPlatform } from './cloudPlatform';
 import type { DeviceLocale } from './deviceLocale';
 import type { DeviceQueries } from './deviceQueries';
@@ -27,6 +28,7 @@ export interface Platform {
   appExit: AppExit;
   uncaughtErrors: UncaughtErrors;
   deviceLocale: () => DeviceLocale | undefined;
+  appUpdate: AppUpdate;
 }
 
 // The bundler always picks platform.native.ts or platform.web.ts; this declaration is what the

@@ -1,5 +1,6 @@
 import type { BuildSettings } from '../shared/buildSettings';
 import { createWebAppExit } from './appExit.web';
+import { createWebAppUpdate } from './appUpdate.web';
 import { createWebCloudPlatform } from './cloudPlatform.web';
 import { readDeviceLocale } from './deviceLocale.web';
 import { createWebDeviceQueries } from './deviceQueries.web';
@@ -41,5 +42,6 @@ export function createPlatform(settings: BuildSettings): Platform {
     appExit: createWebAppExit(),
     uncaughtErrors: createWebUncaughtErrors(),
     deviceLocale: readDeviceLocale,
+    appUpdate: createWebAppUpdate(settings.webAppUpdateAddress),
   };
 }
