@@ -10,6 +10,7 @@ import { dataControlRoutes } from './routes/dataControlRoutes';
 import { houseAdRoutes } from './routes/houseAdRoutes';
 import { outsideRoutes } from './routes/outsideRoutes';
 import { sinkRoutes } from './routes/sinkRoutes';
+import { updateRoutes } from './routes/updateRoutes';
 import { Site } from './site';
 import { DevServerState } from './state';
 import { parseFormBody } from './wireFields';
@@ -80,6 +81,7 @@ function buildApp(state: DevServerState, allowedOrigins: readonly string[]): Fas
   outsideRoutes(app, state);
   houseAdRoutes(app, state);
   sinkRoutes(app, state);
+  updateRoutes(app, state);
   controlRoutes(app, state);
   dataControlRoutes(app, state);
   return app;

@@ -1,6 +1,7 @@
 import type { BuildSettings } from '../shared/buildSettings';
 import { createWebAds } from './ads.web';
 import { createWebAppExit } from './appExit.web';
+import { createWebAppUpdate } from './appUpdate.web';
 import { createWebCloudPlatform } from './cloudPlatform.web';
 import { readDeviceLocale } from './deviceLocale.web';
 import { createWebDeviceQueries } from './deviceQueries.web';
@@ -43,5 +44,6 @@ export function createPlatform(settings: BuildSettings): Platform {
     uncaughtErrors: createWebUncaughtErrors(),
     deviceLocale: readDeviceLocale,
     ads: createWebAds(settings.webHouseAdAddress),
+    appUpdate: createWebAppUpdate(settings.webAppUpdateAddress),
   };
 }

@@ -1,16 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { createMaterialTopTabNavigator, MaterialTopTabBar } from '@react-navigation/material-top-tabs';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConnectTab } from '../connection/ConnectTab';
+import { HelpButton } from '../settings/HelpButton';
 import { SettingsTab } from '../settings/SettingsTab';
 import type { LocalizationKey } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
-import { useApp } from './appContext';
+import { useApp, type AppContextValue } from './appContext';
 import type { AppServices } from './appServices';
 import { ErrorBoundary } from './ErrorBoundary';
 import { BrandColors } from '../shared/brandColors';
@@ -21,13 +22,17 @@ const ICON_SIZE = 24;
 // Each tab gets from the process-wide services exactly what it needs.
 const TABS: readonly {
   name: string;
-  render: (services: AppServices, navigation: NativeStackNavigationProp<ParamListBase>) => ReactNode;
+  render: (
+    services: AppServices,
+    app: AppContextValue,
+    navigation: NativeStackNavigationProp<ParamListBase>,
+  ) => ReactNode;
   labelKey: LocalizationKey;
   icon: 'power-settings-new' | 'settings';
 }[] = [
   {
     name: 'Connect',
-    render: (services, navigation) => (
+    render: (services, _app, navigation) => (
       <ConnectTab
         connection={services.holders.connection}
         onOpenConnectionDetails={() => navigation.navigate('ConnectionDetails')}
@@ -38,7 +43,19 @@ const TABS: readonly {
   },
   {
     name: 'Settings',
-    render: (services) => <SettingsTab localization={services.localization} />,
+    render: (services, { countryNames, capture }) => (
+      <SettingsTab
+        localization={services.localization}
+        account={services.holders.account}
+        links={services.links}
+        dialogs={services.dialogs}
+        diagnostics={services.remote}
+        appUpdate={services.platform.appUpdate}
+        linkSettings={services.buildSettings}
+        countryNames={countryNames}
+        onError={capture.report}
+      />
+    ),
     labelKey: 'tab_settings',
     icon: 'settings',
   },
@@ -46,13 +63,34 @@ const TABS: readonly {
 
 /** The two tabs, with the tab bar at the bottom; the content can also be swiped sideways. */
 export function HomeScreen() {
-  const { services, capture } = useApp();
+  const app = useApp();
+  const { services, capture } = app;
   const { t } = useLocalization(services.localization);
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  // The help button floats above the tab bar, whose height depends on the platform's fonts.
+  const [tabBarHeight, setTabBarHeight] = useState(0);
   return (
     <Tabs.Navigator
       tabBarPosition="bottom"
+      tabBar={(props) => (
+        <View onLayout={(event) => setTabBarHeight(event.nativeEvent.layout.height)}>
+          <MaterialTopTabBar {...props} />
+        </View>
+      )}
+      layout={({ children }) => (
+        <View style={styles.home}>
+          {children}
+          <HelpButton
+            localization={services.localization}
+            account={services.holders.account}
+            links={services.links}
+            linkSettings={services.buildSettings}
+            onError={capture.report}
+            style={{ bottom: tabBarHeight + 16 }}
+          />
+        </View>
+      )}
       screenOptions={{
         swipeEnabled: true,
         tabBarShowIcon: true,
@@ -75,7 +113,9 @@ export function HomeScreen() {
           }}
         >
           {/* A render error stays inside its tab: the other tab and the start-up state live on. */}
-          {() => <ErrorBoundary onError={capture.handleFrameworkError}>{render(services, navigation)}</ErrorBoundary>}
+          {() => (
+            <ErrorBoundary onError={capture.handleFrameworkError}>{render(services, app, navigation)}</ErrorBoundary>
+          )}
         </Tabs.Screen>
       ))}
     </Tabs.Navigator>
@@ -83,6 +123,7 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
+  home: { flex: 1 },
   tabBar: {
     backgroundColor: BrandColors.tabBar,
     borderTopWidth: 1.5,
