@@ -20,6 +20,9 @@ jest.mock('@react-native-firebase/analytics', () => ({
   logEvent: jest.fn(async () => undefined),
 }));
 
+// The ads library takes its native module when it loads; its banner is tested in ads.native.test.tsx.
+jest.mock('react-native-google-mobile-ads', () => ({ BannerAd: () => null }));
+
 const native = {
   invoke: jest.fn<Promise<unknown>, Parameters<ArdenvexNativeModule['invoke']>>(async () => 'connected'),
   openNonBrowser: jest.fn(async (_link: string) => true),
