@@ -4,7 +4,7 @@ import { layOver, type JsonObject } from './json';
  * Where the public IP-lookup service puts the caller's address. Its keys are the outside service's
  * own wire names, odd as they are; the app reads them exactly so.
  */
-export const IP_ADDRESS_KEY = 'YourFuckingIPAddress';
+const IP_ADDRESS_KEY = 'YourFuckingIPAddress';
 
 /** The country data every lookup answers with until a test changes it. */
 function defaultFields(): JsonObject {
@@ -20,7 +20,7 @@ function defaultFields(): JsonObject {
 }
 
 /** An IPv4 caller as Node reports it on a dual-stack socket ("::ffff:127.0.0.1") in its plain form. */
-export function plainAddress(address: string): string {
+function plainAddress(address: string): string {
   return address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
 }
 

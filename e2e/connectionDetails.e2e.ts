@@ -5,14 +5,31 @@ import { createFieldCipher } from '../devserver/fieldCipher';
 import { DEFAULT_DEVSERVER_OPTIONS } from '../devserver/server';
 import { control, expectHome, requests, resetBackend, type LoggedRequest } from './backend';
 
-test.beforeEach(async ({ request }) => resetBackend(request));
+/** A first start selects the backend's random server: one with an address and no "ip_url" of its own. */
+const SERVER_SLUG = 'de-frankfurt';
 
-/** The connect tab's address box is labelled with its lines, the last of them "v<version> a". */
-const ADDRESS_BOX = /v\d+(\.\d+)* a$/;
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+  await control(request, 'POST', 'servers', { randomSlug: SERVER_SLUG });
+});
+
+/**
+ * The connect tab's address box, labelled with its lines: the selected server's address and the
+ * version line. It grows when the first start's server arrives, so it is tapped only once it shows
+ * that server's address.
+ */
+const ADDRESS_BOX = /^203\.0\.113\.11 .*v\d+(\.\d+)* a$/;
 
 async function openConnectionDetails(page: Page): Promise<void> {
   await page.getByRole('button', { name: ADDRESS_BOX }).click();
   await expect(page.getByRole('heading', { name: 'Connection Details' })).toBeVisible();
+}
+
+/** Back to the home screen, once the details have gone: a tap during the way back would land on them. */
+async function leaveConnectionDetails(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Connection Details' })).toHaveCount(0);
+  await expectHome(page);
 }
 
 async function setLookupAnswer(request: APIRequestContext, body: { fields?: object; replace?: boolean }) {
@@ -55,9 +72,7 @@ test('the details show the address, host, provider and country over the country 
   expect(await pictureOf(page, 'ip-map')).toMatch(/\/maps\/jp\b[^/]*\.png/);
   expect(await pictureOf(page, 'ip-flag')).toMatch(/\/maps\/jp\b[^/]*\.png/);
 
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expectHome(page);
-  await expect(page.getByRole('heading', { name: 'Connection Details' })).toHaveCount(0);
+  await leaveConnectionDetails(page);
 });
 
 test('an answer with only the address shows the world map and no flag', async ({ page, request }) => {
@@ -104,8 +119,7 @@ test('opening the details twice makes two lookups and loads two ads', async ({ p
     await expect(page.getByTestId('house-ad')).toBeVisible();
     expect(await requests(request, 'ipinfo')).toHaveLength(opening);
     expect(await requests(request, 'house-ad')).toHaveLength(opening);
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expectHome(page);
+    await leaveConnectionDetails(page);
   }
 });
 
@@ -120,7 +134,7 @@ test('each house ad shown is one "ad_impression" without parameters', async ({ p
   expect(await box.boundingBox()).toMatchObject({ width: 300, height: 250 });
   await expect.poll(() => impressions(request)).toEqual([{ name: 'ad_impression' }]);
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await leaveConnectionDetails(page);
   await openConnectionDetails(page);
   await expect(page.getByTestId('house-ad')).toBeVisible();
   await expect.poll(async () => (await impressions(request)).length).toBe(2);

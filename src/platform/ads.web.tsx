@@ -4,7 +4,7 @@ import { Image } from 'react-native';
 import type { Ads, BannerAd, BannerViewProps } from './ads';
 
 /** Unit ids of this form are served by the development backend's house ad. */
-export const DEVELOPMENT_UNIT_PREFIX = 'dev-';
+const DEVELOPMENT_UNIT_PREFIX = 'dev-';
 
 const noSubscription = () => () => undefined;
 const nothing = () => undefined;
