@@ -12,6 +12,7 @@ import { FakeOpenVpnEngine } from './fakeOpenVpnEngine';
 import { MemoryPreferences } from './memoryPreferences';
 import { MemoryStorage } from './memoryStorage';
 import { RecordingRemoteLog } from './recordingRemoteLog';
+import { FakePushService } from './fakePushService';
 
 /** Device answers that tests can change; a field set to an Error makes that query fail. */
 export class FakeDeviceQueries implements DeviceQueries {
@@ -84,6 +85,7 @@ export interface FakePlatform extends Platform {
   deviceQueries: FakeDeviceQueries;
   hostChannel: SimulatedNativeSide;
   remoteLog: RecordingRemoteLog;
+  pushService: FakePushService;
   urlLauncher: RecordingUrlLauncher;
   uncaughtErrors: ManualUncaughtErrors;
   exits: { count: number };
@@ -135,6 +137,7 @@ export function createFakePlatform(options: { dnsQueryAddress?: string } = {}): 
     }),
     remoteLog: new RecordingRemoteLog(),
     cloudPlatform,
+    pushService: new FakePushService(),
     notificationPermission,
     urlLauncher: new RecordingUrlLauncher(),
     appExit,
