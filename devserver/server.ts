@@ -8,6 +8,7 @@ import { backendRoutes } from './routes/backendRoutes';
 import { controlRoutes } from './routes/controlRoutes';
 import { dataControlRoutes } from './routes/dataControlRoutes';
 import { outsideRoutes } from './routes/outsideRoutes';
+import { pushRoutes } from './routes/pushRoutes';
 import { sinkRoutes } from './routes/sinkRoutes';
 import { Site } from './site';
 import { DevServerState } from './state';
@@ -80,6 +81,7 @@ function buildApp(state: DevServerState, allowedOrigins: readonly string[]): Fas
   sinkRoutes(app, state);
   controlRoutes(app, state);
   dataControlRoutes(app, state);
+  pushRoutes(app, state);
   return app;
 }
 

@@ -5,6 +5,7 @@ import { FallbackSources } from './fallbackSources';
 import { FaultBoard } from './faults';
 import type { FieldCipher } from './fieldCipher';
 import { IpLookup } from './ipLookup';
+import { PushBoard } from './push/pushBoard';
 import { RequestLog } from './requestLog';
 import { SinkStore } from './sink';
 import type { Site } from './site';
@@ -22,6 +23,7 @@ export class DevServerState {
   readonly requests = new RequestLog();
   readonly ipLookup = new IpLookup();
   readonly sink = new SinkStore();
+  readonly push = new PushBoard();
 
   constructor(
     readonly site: Site,
@@ -43,5 +45,6 @@ export class DevServerState {
     this.requests.clear();
     this.ipLookup.reset();
     this.sink.reset();
+    this.push.reset();
   }
 }
