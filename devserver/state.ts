@@ -1,4 +1,5 @@
 import { AccountBook } from './accounts';
+import { UpdateService } from './appUpdate';
 import { BaseSwitches } from './bases';
 import { Catalogue } from './catalogue';
 import { FallbackSources } from './fallbackSources';
@@ -24,6 +25,7 @@ export class DevServerState {
   readonly ipLookup = new IpLookup();
   readonly sink = new SinkStore();
   readonly push = new PushBoard();
+  readonly update = new UpdateService();
 
   constructor(
     readonly site: Site,
@@ -46,5 +48,6 @@ export class DevServerState {
     this.ipLookup.reset();
     this.sink.reset();
     this.push.reset();
+    this.update.reset();
   }
 }

@@ -1,14 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { createMaterialTopTabNavigator, MaterialTopTabBar } from '@react-navigation/material-top-tabs';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConnectTab } from '../connection/ConnectTab';
+import { HelpButton } from '../settings/HelpButton';
 import { SettingsTab } from '../settings/SettingsTab';
 import type { LocalizationKey } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
-import { useApp } from './appContext';
+import { useApp, type AppContextValue } from './appContext';
 import type { AppServices } from './appServices';
 import { ErrorBoundary } from './ErrorBoundary';
 import { BrandColors } from '../shared/brandColors';
@@ -19,7 +20,7 @@ const ICON_SIZE = 24;
 // Each tab gets from the process-wide services exactly what it needs.
 const TABS: readonly {
   name: string;
-  render: (services: AppServices) => ReactNode;
+  render: (services: AppServices, app: AppContextValue) => ReactNode;
   labelKey: LocalizationKey;
   icon: 'power-settings-new' | 'settings';
 }[] = [
@@ -31,7 +32,19 @@ const TABS: readonly {
   },
   {
     name: 'Settings',
-    render: (services) => <SettingsTab localization={services.localization} />,
+    render: (services, { countryNames, capture }) => (
+      <SettingsTab
+        localization={services.localization}
+        account={services.holders.account}
+        links={services.links}
+        dialogs={services.dialogs}
+        diagnostics={services.remote}
+        appUpdate={services.platform.appUpdate}
+        linkSettings={services.buildSettings}
+        countryNames={countryNames}
+        onError={capture.report}
+      />
+    ),
     labelKey: 'tab_settings',
     icon: 'settings',
   },
@@ -39,12 +52,33 @@ const TABS: readonly {
 
 /** The two tabs, with the tab bar at the bottom; the content can also be swiped sideways. */
 export function HomeScreen() {
-  const { services, capture } = useApp();
+  const app = useApp();
+  const { services, capture } = app;
   const { t } = useLocalization(services.localization);
   const insets = useSafeAreaInsets();
+  // The help button floats above the tab bar, whose height depends on the platform's fonts.
+  const [tabBarHeight, setTabBarHeight] = useState(0);
   return (
     <Tabs.Navigator
       tabBarPosition="bottom"
+      tabBar={(props) => (
+        <View onLayout={(event) => setTabBarHeight(event.nativeEvent.layout.height)}>
+          <MaterialTopTabBar {...props} />
+        </View>
+      )}
+      layout={({ children }) => (
+        <View style={styles.home}>
+          {children}
+          <HelpButton
+            localization={services.localization}
+            account={services.holders.account}
+            links={services.links}
+            linkSettings={services.buildSettings}
+            onError={capture.report}
+            style={{ bottom: tabBarHeight + 16 }}
+          />
+        </View>
+      )}
       screenOptions={{
         swipeEnabled: true,
         tabBarShowIcon: true,
@@ -67,7 +101,7 @@ export function HomeScreen() {
           }}
         >
           {/* A render error stays inside its tab: the other tab and the start-up state live on. */}
-          {() => <ErrorBoundary onError={capture.handleFrameworkError}>{render(services)}</ErrorBoundary>}
+          {() => <ErrorBoundary onError={capture.handleFrameworkError}>{render(services, app)}</ErrorBoundary>}
         </Tabs.Screen>
       ))}
     </Tabs.Navigator>
@@ -75,6 +109,7 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
+  home: { flex: 1 },
   tabBar: {
     backgroundColor: BrandColors.tabBar,
     borderTopWidth: 1.5,
