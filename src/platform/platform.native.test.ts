@@ -20,6 +20,9 @@ jest.mock('@react-native-firebase/analytics', () => ({
   logEvent: jest.fn(async () => undefined),
 }));
 
+// The store's update library asks for its native module as soon as it loads.
+jest.mock('expo-in-app-updates', () => ({ checkForUpdate: jest.fn(), startUpdate: jest.fn() }));
+
 const native = {
   invoke: jest.fn<Promise<unknown>, Parameters<ArdenvexNativeModule['invoke']>>(async () => 'connected'),
   openNonBrowser: jest.fn(async (_link: string) => true),
