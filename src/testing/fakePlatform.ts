@@ -8,6 +8,7 @@ import type { Platform } from '../platform/platform';
 import type { UncaughtErrors } from '../platform/uncaughtErrors';
 import type { LinkMode, UrlLauncher } from '../platform/urlLauncher';
 import { SimulatedNativeSide } from '../platform/web/simulatedNativeSide';
+import { FakeOpenVpnEngine } from './fakeOpenVpnEngine';
 import { MemoryPreferences } from './memoryPreferences';
 import { MemoryStorage } from './memoryStorage';
 import { RecordingRemoteLog } from './recordingRemoteLog';
@@ -89,6 +90,8 @@ export interface FakePlatform extends Platform {
   events: string[];
   permission: { status: PermissionStatus; requests: number };
   locale: { current: DeviceLocale | undefined };
+  /** Every engine the app made, in order; the connection controller makes one. */
+  openVpnEngines: FakeOpenVpnEngine[];
 }
 
 /** The whole platform over in-memory stand-ins, with the simulated native side for the host channel. */
@@ -99,6 +102,7 @@ export function createFakePlatform(options: { dnsQueryAddress?: string } = {}): 
   const events: string[] = [];
   const permission = { status: 'granted' as PermissionStatus, requests: 0 };
   const locale: { current: DeviceLocale | undefined } = { current: { languageCode: 'en', regionCode: 'US' } };
+  const openVpnEngines: FakeOpenVpnEngine[] = [];
   const cloudPlatform: CloudPlatform = {
     initialize: async () => undefined,
     logEvent: async (name) => {
@@ -133,6 +137,12 @@ export function createFakePlatform(options: { dnsQueryAddress?: string } = {}): 
     appExit,
     uncaughtErrors: new ManualUncaughtErrors(),
     deviceLocale: () => locale.current,
+    createOpenVpnEngine: (callbacks) => {
+      const engine = new FakeOpenVpnEngine(callbacks);
+      openVpnEngines.push(engine);
+      return engine;
+    },
+    openVpnEngines,
     exits,
     events,
     permission,
