@@ -92,6 +92,8 @@ export interface FakePlatform extends Platform {
   locale: { current: DeviceLocale | undefined };
   /** Every engine the app made, in order; the connection controller makes one. */
   openVpnEngines: FakeOpenVpnEngine[];
+  /** Laid over each engine as it is made, before anyone can call it. */
+  openVpnEngineSetup: Partial<Pick<FakeOpenVpnEngine, 'lastStage' | 'holdInitialization'>>;
 }
 
 /** The whole platform over in-memory stand-ins, with the simulated native side for the host channel. */
@@ -103,6 +105,7 @@ export function createFakePlatform(options: { dnsQueryAddress?: string } = {}): 
   const permission = { status: 'granted' as PermissionStatus, requests: 0 };
   const locale: { current: DeviceLocale | undefined } = { current: { languageCode: 'en', regionCode: 'US' } };
   const openVpnEngines: FakeOpenVpnEngine[] = [];
+  const openVpnEngineSetup: FakePlatform['openVpnEngineSetup'] = {};
   const cloudPlatform: CloudPlatform = {
     initialize: async () => undefined,
     logEvent: async (name) => {
@@ -138,11 +141,12 @@ export function createFakePlatform(options: { dnsQueryAddress?: string } = {}): 
     uncaughtErrors: new ManualUncaughtErrors(),
     deviceLocale: () => locale.current,
     createOpenVpnEngine: (callbacks) => {
-      const engine = new FakeOpenVpnEngine(callbacks);
+      const engine = Object.assign(new FakeOpenVpnEngine(callbacks), openVpnEngineSetup);
       openVpnEngines.push(engine);
       return engine;
     },
     openVpnEngines,
+    openVpnEngineSetup,
     exits,
     events,
     permission,
