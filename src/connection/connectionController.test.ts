@@ -490,6 +490,7 @@ describe('rapid taps', () => {
     await until(() => controller.stage === 'connecting', 'the native start');
     await jest.advanceTimersByTimeAsync(2000);
     expect(controller.stage).toBe('connected');
+    expect(side.stage).toBe('connected');
   });
 
   test('a hundred taps, each landing where the one before left the controller, end where the engine is', async () => {
