@@ -17,6 +17,7 @@ import { parseJson } from '../shared/json';
 import { StateHolder } from '../shared/stateHolder';
 import { SettingKeys, type SettingsStore } from '../storage/settingsStore';
 import type { AppChannel } from './appChannel';
+import { AUTO_SERVER_ID } from './chipServer';
 import { reportPxResult, reportStage } from './connectionReports';
 import { startTunnel } from './startTunnel';
 
@@ -42,7 +43,7 @@ const VPN_INTERFACE_MARKS = ['tun', 'ppp', 'pptp'];
 
 /** The record selected when nothing else is: its slug lets the backend choose the server. */
 export const AUTO_SERVER: ServerRecord = {
-  id: '0',
+  id: AUTO_SERVER_ID,
   name: 'Location',
   flag: 'world2',
   country: '',

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AccountPanel } from '../account/AccountPanel';
 import { ConnectTab } from '../connection/ConnectTab';
 import { SettingsTab } from '../settings/SettingsTab';
 import type { LocalizationKey } from '../localization/localization';
@@ -16,22 +17,53 @@ import { BrandColors } from '../shared/brandColors';
 const Tabs = createMaterialTopTabNavigator();
 const ICON_SIZE = 24;
 
+/** What the home screen knows when it draws a tab. */
+interface TabContext {
+  services: AppServices;
+  /** "v" + the app's version + " a", read once when the home screen is set up. */
+  versionLine: string;
+}
+
+// The server list and the connection details are pushed on the root stack ("ServerList" and
+// "ConnectionDetails") once those screens are registered there; until then these taps open nothing.
+const openServerList = (): void => undefined;
+const openConnectionDetails = (): void => undefined;
+
 // Each tab gets from the process-wide services exactly what it needs.
 const TABS: readonly {
   name: string;
-  render: (services: AppServices) => ReactNode;
+  render: (context: TabContext) => ReactNode;
   labelKey: LocalizationKey;
   icon: 'power-settings-new' | 'settings';
 }[] = [
   {
     name: 'Connect',
-    render: (services) => <ConnectTab connection={services.holders.connection} />,
+    render: ({ services, versionLine }) => (
+      <ConnectTab
+        connection={services.holders.connection}
+        initialServer={() => services.holders.account.account?.initVpnConfig}
+        links={services.links}
+        localization={services.localization}
+        debug={services.debug}
+        versionLine={versionLine}
+        onOpenServerList={openServerList}
+        onOpenConnectionDetails={openConnectionDetails}
+        accountPanel={
+          <AccountPanel
+            account={services.holders.account}
+            links={services.links}
+            localization={services.localization}
+            debug={services.debug}
+          />
+        }
+      />
+    ),
     labelKey: 'tab_connect',
     icon: 'power-settings-new',
   },
   {
     name: 'Settings',
-    render: (services) => <SettingsTab localization={services.localization} />,
+    render: ({ services }) => <SettingsTab localization={services.localization} />,
     labelKey: 'tab_settings',
     icon: 'settings',
   },
@@ -42,6 +74,19 @@ export function HomeScreen() {
   const { services, capture } = useApp();
   const { t } = useLocalization(services.localization);
   const insets = useSafeAreaInsets();
+  const [versionLine, setVersionLine] = useState('');
+
+  useEffect(() => {
+    let open = true;
+    services.platform.deviceQueries.packageInfo().then(
+      (info) => open && setVersionLine(`v${info.version} a`),
+      (error: unknown) => services.debug.write(String(error)),
+    );
+    return () => {
+      open = false;
+    };
+  }, [services]);
+
   return (
     <Tabs.Navigator
       tabBarPosition="bottom"
@@ -67,7 +112,9 @@ export function HomeScreen() {
           }}
         >
           {/* A render error stays inside its tab: the other tab and the start-up state live on. */}
-          {() => <ErrorBoundary onError={capture.handleFrameworkError}>{render(services)}</ErrorBoundary>}
+          {() => (
+            <ErrorBoundary onError={capture.handleFrameworkError}>{render({ services, versionLine })}</ErrorBoundary>
+          )}
         </Tabs.Screen>
       ))}
     </Tabs.Navigator>
