@@ -5,6 +5,7 @@ import { EMPTY_CONNECTION_STATUS } from '../shared/connectionStatus';
 import type { JsonObject } from '../shared/json';
 import type { AppServices } from '../shell/appServices';
 import { withSilentServerAndFakeTimers, type LoopbackServer } from '../testing/loopbackServer';
+import { until } from '../testing/eventLoop';
 import { makeServer } from '../testing/serverFixture';
 import { servicesFor, type BackendServices } from '../testing/servicesFixture';
 import type { DevServer } from '../../devserver/server';
@@ -27,18 +28,6 @@ async function send(path: string, body: JsonObject): Promise<void> {
 }
 
 const pinRandom = (slug: string) => send('servers', { randomSlug: slug });
-
-/**
- * Waits, by turns of the event loop rather than by the clock (which may be fake), until the
- * condition holds; requests on loopback and the steps started behind them land meanwhile.
- */
-async function until(condition: () => boolean, what: string): Promise<void> {
-  const deadline = process.hrtime.bigint() + 4_000_000_000n;
-  while (!condition()) {
-    if (process.hrtime.bigint() > deadline) throw new Error(`Still waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 
 const received = (target: string) => server.state.requests.list(target);
 const fieldsOf = (target: string, field: string) => received(target).map((entry) => entry.fields?.[field]);
