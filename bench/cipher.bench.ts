@@ -2,7 +2,7 @@ import { FieldCipher } from '../src/shared/fieldCipher';
 import { serverRecordFromJson } from '../src/servers/serverRecord';
 import { defaultBuildSettings } from '../src/shared/buildSettings';
 import { parseJson, type JsonValue } from '../src/shared/json';
-import type { Benchmark } from './run';
+import type { Benchmark } from './microBenchmark';
 
 const cipher = new FieldCipher({
   keyText: defaultBuildSettings.cipherKeyText,

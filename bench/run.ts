@@ -1,63 +1,77 @@
 /**
- * Runs every `*.bench.ts` beside this file and prints each benchmark's rate:
+ * Runs the benchmarks and prints their results:
  *
- *   npm run bench
+ *   npm run bench               all of them
+ *   npm run bench -- startup    only those whose file path contains "startup"
  *
- * A benchmark is a named function; each one is warmed up, then repeated for about a second.
+ * Two kinds, told apart by their file names:
+ * - `*.bench.ts` export `benchmarks`, micro benchmarks run here in Node (rates per second);
+ * - `*.browser.bench.ts`, in a folder of their own under bench/, export `browserBenchmark`, run in
+ *   Debian's Chromium against web builds (see browser/browserBenchmark.ts). They share one browser
+ *   and one build of the app with its development backend.
  */
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-export interface Benchmark {
-  readonly name: string;
-  readonly run: () => void;
+import { isBrowserBenchmark, type BrowserBenchmark } from './browser/browserBenchmark';
+import { openBrowserSession } from './browser/browserSession';
+import { isBenchmark, measureRate, type Benchmark } from './microBenchmark';
+
+const BROWSER_SUFFIX = '.browser.bench.ts';
+const MICRO_SUFFIX = '.bench.ts';
+
+async function exported(file: string, name: string): Promise<unknown> {
+  const loaded: unknown = await import(pathToFileURL(path.join(__dirname, file)).href);
+  return typeof loaded === 'object' && loaded !== null && name in loaded ? Reflect.get(loaded, name) : undefined;
 }
 
-const WARM_UP_MS = 200;
-const MEASURE_MS = 1000;
-
-function repeatFor(milliseconds: number, run: () => void): { runs: number; elapsedMs: number } {
-  const start = performance.now();
-  let runs = 0;
-  let elapsedMs = 0;
-  while (elapsedMs < milliseconds) {
-    run();
-    runs++;
-    elapsedMs = performance.now() - start;
+async function loadMicroBenchmarks(file: string): Promise<readonly Benchmark[]> {
+  const benchmarks = await exported(file, 'benchmarks');
+  if (!Array.isArray(benchmarks) || !benchmarks.every(isBenchmark)) {
+    throw new Error(`${file} must export "benchmarks", a list of { name, run }`);
   }
-  return { runs, elapsedMs };
+  return benchmarks;
 }
 
-function isBenchmark(value: unknown): value is Benchmark {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    'name' in value &&
-    typeof value.name === 'string' &&
-    'run' in value &&
-    typeof value.run === 'function'
-  );
+async function loadBrowserBenchmark(file: string): Promise<BrowserBenchmark> {
+  const benchmark = await exported(file, 'browserBenchmark');
+  if (!isBrowserBenchmark(benchmark)) throw new Error(`${file} must export "browserBenchmark", a { name, run }`);
+  return benchmark;
+}
+
+function benchmarkFiles(filters: readonly string[]): { micro: string[]; browser: string[] } {
+  const files = readdirSync(__dirname, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith(MICRO_SUFFIX) && !file.split(path.sep).includes('node_modules'))
+    .filter((file) => filters.length === 0 || filters.some((filter) => file.includes(filter)))
+    .sort();
+  return {
+    micro: files.filter((file) => !file.endsWith(BROWSER_SUFFIX)),
+    browser: files.filter((file) => file.endsWith(BROWSER_SUFFIX)),
+  };
 }
 
 async function main(): Promise<void> {
-  const files = readdirSync(__dirname)
-    .filter((file) => file.endsWith('.bench.ts'))
-    .sort();
-  for (const file of files) {
-    const loaded: unknown = await import(pathToFileURL(path.join(__dirname, file)).href);
-    const benchmarks =
-      typeof loaded === 'object' && loaded !== null && 'benchmarks' in loaded ? loaded.benchmarks : undefined;
-    if (!Array.isArray(benchmarks) || !benchmarks.every(isBenchmark)) {
-      throw new Error(`${file} must export "benchmarks", a list of { name, run }`);
-    }
+  const { micro, browser } = benchmarkFiles(process.argv.slice(2));
+  for (const file of micro) {
     console.log(file);
-    for (const { name, run } of benchmarks) {
-      repeatFor(WARM_UP_MS, run);
-      const { runs, elapsedMs } = repeatFor(MEASURE_MS, run);
-      const opsPerSecond = Math.round((runs * 1000) / elapsedMs);
-      console.log(`  ${name.padEnd(44)} ${opsPerSecond.toLocaleString('en-US').padStart(12)} ops/sec`);
+    for (const benchmark of await loadMicroBenchmarks(file)) {
+      const rate = measureRate(benchmark).toLocaleString('en-US');
+      console.log(`  ${benchmark.name.padEnd(44)} ${rate.padStart(12)} ops/sec`);
     }
+  }
+  if (browser.length === 0) return;
+  const session = await openBrowserSession();
+  try {
+    for (const file of browser) {
+      const benchmark = await loadBrowserBenchmark(file);
+      console.log(`${file}: ${benchmark.name}`);
+      const results = await session.run(benchmark);
+      const width = Math.max(0, ...results.map((result) => result.label.length));
+      for (const { label, value } of results) console.log(`  ${label.padEnd(width)}  ${value}`);
+    }
+  } finally {
+    await session.close();
   }
 }
 

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
-import { BACKEND, control, expectHome, resetBackend } from './backend';
+import { control, expectHome, resetBackend } from './backend';
+import { backendOrigin } from './testServers';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
 
@@ -26,7 +27,7 @@ test('the account panel shows balance, expiry and UID, and a reload shows a chan
   const opened = context.waitForEvent('page');
   await panel.getByRole('button', { name: '12.50 USD' }).click();
   const link = new URL((await opened).url());
-  expect(`${link.origin}${link.pathname}`).toBe(`${BACKEND}/pages/balance`);
+  expect(`${link.origin}${link.pathname}`).toBe(`${backendOrigin()}/pages/balance`);
   expect(link.searchParams.get('l')).toBe('en');
 
   await control(request, 'POST', 'accounts', { devid: await onlyDevice(request), fields: { balance: '3.00 USD' } });

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { BACKEND, alerts, control, expectHome, requests, resetBackend } from './backend';
+import { alerts, control, expectHome, requests, resetBackend } from './backend';
+import { backendOrigin } from './testServers';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
 
@@ -108,7 +109,7 @@ test('a server message with a link shows the "Message" dialog, whose OK opens th
   const opened = context.waitForEvent('page');
   await button(page, 'OK').click();
   const link = new URL((await opened).url());
-  expect(`${link.origin}${link.pathname}`).toBe(`${BACKEND}/pages/maintenance`);
+  expect(`${link.origin}${link.pathname}`).toBe(`${backendOrigin()}/pages/maintenance`);
   expect(link.searchParams.get('uid')).toMatch(/^AVX-\d{6}$/);
   expect(link.searchParams.get('l')).toBe('en');
   // A message without a full stop lets the connect go on.

@@ -44,6 +44,7 @@ export class AppServices {
   readonly baseAddress: BaseAddress;
   readonly transport: Transport;
   readonly remote: RemoteDiagnostics;
+  readonly capture: CrashCapture;
   readonly links: LinkOpeners;
   readonly dialogs: DialogController;
   readonly progress = new ProgressOverlay();
@@ -85,6 +86,7 @@ export class AppServices {
       this.debug,
       buildSettings.remoteLogAppKey,
     );
+    this.capture = new CrashCapture(platform.uncaughtErrors, this.debug, this.remote);
     this.holders = new StateHolders(this);
     // The account controller is the one source of the current account; links read it at the tap.
     this.links = new LinkOpeners(
@@ -96,6 +98,7 @@ export class AppServices {
     this.dialogs = new DialogController({
       exitApp: () => platform.appExit.exit(),
       openAccountLink: (link) => this.links.openAccountLink(link, this.localization.languageCode),
+      reportError: (error) => void this.capture.report(error),
     });
   }
 

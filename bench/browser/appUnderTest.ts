@@ -1,0 +1,57 @@
+import { join, resolve } from 'node:path';
+
+import { startDevServer, type DevServer } from '../../devserver/server';
+import { serveStatic } from './staticSite';
+import { exportWeb } from './webExport';
+
+const REPOSITORY_ROOT = resolve(__dirname, '..', '..');
+
+/** Ardenvex's web build, served, and the development backend it was built to talk to. */
+export interface AppUnderTest {
+  /** Where the browser opens the app. */
+  readonly url: string;
+  readonly backend: DevServer;
+  readonly outputDir: string;
+  close(): Promise<void>;
+}
+
+/** Every address setting pointed at `backend`; the cipher texts are the defaults both sides share. */
+function settingsFor(backend: DevServer): Record<string, string> {
+  return {
+    EXPO_PUBLIC_PRIMARY_BASE_ADDRESS: backend.baseAddress('main'),
+    EXPO_PUBLIC_FALLBACK_LIST_ADDRESS: `${backend.url}/fallback/addresses.txt`,
+    EXPO_PUBLIC_IP_LOOKUP_ADDRESS: `${backend.url}/ipinfo/json`,
+    EXPO_PUBLIC_WEB_DNS_QUERY_ADDRESS: `${backend.url}/dns-query`,
+    EXPO_PUBLIC_WEB_REMOTE_LOG_ADDRESS: `${backend.url}/sink/`,
+  };
+}
+
+/**
+ * Starts a development backend on a free port, builds the app against it into `workDir` and serves
+ * the build on another free port.
+ */
+export async function startAppUnderTest(workDir: string): Promise<AppUnderTest> {
+  const backend = await startDevServer({ port: 0 });
+  try {
+    const outputDir = join(workDir, 'app');
+    await exportWeb({
+      projectRoot: REPOSITORY_ROOT,
+      outputDir,
+      cacheDir: join(workDir, 'app-cache'),
+      settings: settingsFor(backend),
+    });
+    const site = await serveStatic(outputDir);
+    return {
+      url: site.url,
+      backend,
+      outputDir,
+      close: async () => {
+        await site.close();
+        await backend.close();
+      },
+    };
+  } catch (error) {
+    await backend.close();
+    throw error;
+  }
+}

@@ -1,0 +1,16 @@
+import { join } from 'node:path';
+
+import { serveStatic, type StaticSite } from '../browser/staticSite';
+import { exportWeb } from '../browser/webExport';
+
+const PROJECT_ROOT = join(__dirname, 'minimal-app');
+
+/** The text the minimal app's one screen shows; its first render is the stack's floor. */
+export const MINIMAL_TEXT_SELECTOR = '[data-testid="minimal-text"]';
+
+/** The smallest Expo web app on the app's own stack (it resolves the same node_modules), built and served. */
+export async function startMinimalApp(workDir: string): Promise<{ site: StaticSite; outputDir: string }> {
+  const outputDir = join(workDir, 'minimal-app');
+  await exportWeb({ projectRoot: PROJECT_ROOT, outputDir, cacheDir: join(workDir, 'minimal-app-cache'), settings: {} });
+  return { site: await serveStatic(outputDir), outputDir };
+}
