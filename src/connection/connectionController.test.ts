@@ -211,6 +211,18 @@ describe('connecting on the native engine', () => {
     expect(controller.stage).toBe('disconnected');
   });
 
+  test('engines whose stop fails, at once or later, still leave the stage disconnected', async () => {
+    const { controller, side, engine } = await readyWith('de-frankfurt');
+    engine.disconnectError = new Error('engine gone');
+    jest.spyOn(side, 'invoke').mockImplementation(() => {
+      throw new Error('bridge gone');
+    });
+    controller.setStage('connected', '', false);
+    await controller.toggleConnection();
+    expect(controller.stage).toBe('disconnected');
+    expect(engine.disconnects).toBe(1);
+  });
+
   test('on an emulator a disconnect changes only the stage', async () => {
     const built = servicesFor(server);
     settleOn(built.services, server.baseAddress('main'));

@@ -198,9 +198,17 @@ export class ConnectionController extends StateHolder {
     this.disconnects += 1;
     if (!this.isEmulator) {
       const { appChannel, debug } = this.deps;
-      appChannel.vpnStop((error) => debug.write(`vpnStop ${String(error)}`));
-      // Not waited for: an engine that never finishes stopping must not hold the button.
-      this.openVpnEngine.disconnect().catch(() => undefined);
+      // Neither stop is waited for, and neither may keep the other or the stage from following the
+      // tap: not a bridge that throws at once, nor an engine that never finishes stopping.
+      const attempt = (stop: () => void) => {
+        try {
+          stop();
+        } catch (error) {
+          debug.write(`disconnect ${String(error)}`);
+        }
+      };
+      attempt(() => appChannel.vpnStop((error) => debug.write(`vpnStop ${String(error)}`)));
+      attempt(() => void this.openVpnEngine.disconnect().catch(() => undefined));
     }
     this.setStage('disconnected', '', false);
   }
