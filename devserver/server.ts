@@ -9,6 +9,7 @@ import { controlRoutes } from './routes/controlRoutes';
 import { dataControlRoutes } from './routes/dataControlRoutes';
 import { outsideRoutes } from './routes/outsideRoutes';
 import { sinkRoutes } from './routes/sinkRoutes';
+import { updateRoutes } from './routes/updateRoutes';
 import { Site } from './site';
 import { DevServerState } from './state';
 import { parseFormBody } from './wireFields';
@@ -78,6 +79,7 @@ function buildApp(state: DevServerState, allowedOrigins: readonly string[]): Fas
   backendRoutes(app, state);
   outsideRoutes(app, state);
   sinkRoutes(app, state);
+  updateRoutes(app, state);
   controlRoutes(app, state);
   dataControlRoutes(app, state);
   return app;

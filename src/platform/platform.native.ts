@@ -1,6 +1,7 @@
 import { requireArdenvexNative } from '../../modules/ardenvex-native';
 import type { BuildSettings } from '../shared/buildSettings';
 import { createNativeAppExit } from './appExit.native';
+import { createNativeAppUpdate } from './appUpdate.native';
 import { createNativeCloudPlatform } from './cloudPlatform.native';
 import { readDeviceLocale } from './deviceLocale.native';
 import { createNativeDeviceQueries } from './deviceQueries.native';
@@ -29,5 +30,6 @@ export function createPlatform(_settings: BuildSettings): Platform {
     uncaughtErrors: createNativeUncaughtErrors(),
     deviceLocale: readDeviceLocale,
     createOpenVpnEngine: createUnavailableOpenVpnEngine,
+    appUpdate: createNativeAppUpdate(),
   };
 }

@@ -1,5 +1,6 @@
 import type { BuildSettings } from '../shared/buildSettings';
 import type { AppExit } from './appExit';
+import type { AppUpdate } from './appUpdate';
 import type { CloudPlatform } from './cloudPlatform';
 import type { DeviceLocale } from './deviceLocale';
 import type { DeviceQueries } from './deviceQueries';
@@ -29,6 +30,7 @@ export interface Platform {
   uncaughtErrors: UncaughtErrors;
   deviceLocale: () => DeviceLocale | undefined;
   createOpenVpnEngine: CreateOpenVpnEngine;
+  appUpdate: AppUpdate;
 }
 
 // The bundler always picks platform.native.ts or platform.web.ts; this declaration is what the

@@ -1,5 +1,6 @@
 import type { BuildSettings } from '../shared/buildSettings';
 import { createWebAppExit } from './appExit.web';
+import { createWebAppUpdate } from './appUpdate.web';
 import { createWebCloudPlatform } from './cloudPlatform.web';
 import { readDeviceLocale } from './deviceLocale.web';
 import { createWebDeviceQueries } from './deviceQueries.web';
@@ -43,5 +44,6 @@ export function createPlatform(settings: BuildSettings): Platform {
     uncaughtErrors: createWebUncaughtErrors(),
     deviceLocale: readDeviceLocale,
     createOpenVpnEngine: createUnavailableOpenVpnEngine,
+    appUpdate: createWebAppUpdate(settings.webAppUpdateAddress),
   };
 }

@@ -1,15 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { createMaterialTopTabNavigator, MaterialTopTabBar } from '@react-navigation/material-top-tabs';
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccountPanel } from '../account/AccountPanel';
 import { ConnectTab } from '../connection/ConnectTab';
+import { HelpButton } from '../settings/HelpButton';
 import { SettingsTab } from '../settings/SettingsTab';
 import type { LocalizationKey } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
-import { useApp } from './appContext';
+import { useApp, type AppContextValue } from './appContext';
 import type { AppServices } from './appServices';
 import { ErrorBoundary } from './ErrorBoundary';
 import { BrandColors } from '../shared/brandColors';
@@ -20,6 +21,7 @@ const ICON_SIZE = 24;
 /** What the home screen knows when it draws a tab. */
 interface TabContext {
   services: AppServices;
+  app: AppContextValue;
   /** "v" + the app's version + " a", read once when the home screen is set up. */
   versionLine: string;
 }
@@ -63,7 +65,19 @@ const TABS: readonly {
   },
   {
     name: 'Settings',
-    render: ({ services }) => <SettingsTab localization={services.localization} />,
+    render: ({ services, app: { countryNames, capture } }) => (
+      <SettingsTab
+        localization={services.localization}
+        account={services.holders.account}
+        links={services.links}
+        dialogs={services.dialogs}
+        diagnostics={services.remote}
+        appUpdate={services.platform.appUpdate}
+        linkSettings={services.buildSettings}
+        countryNames={countryNames}
+        onError={capture.report}
+      />
+    ),
     labelKey: 'tab_settings',
     icon: 'settings',
   },
@@ -71,7 +85,8 @@ const TABS: readonly {
 
 /** The two tabs, with the tab bar at the bottom; the content can also be swiped sideways. */
 export function HomeScreen() {
-  const { services, capture } = useApp();
+  const app = useApp();
+  const { services, capture } = app;
   const { t } = useLocalization(services.localization);
   const insets = useSafeAreaInsets();
   const [versionLine, setVersionLine] = useState('');
@@ -87,9 +102,29 @@ export function HomeScreen() {
     };
   }, [services]);
 
+  // The help button floats above the tab bar, whose height depends on the platform's fonts.
+  const [tabBarHeight, setTabBarHeight] = useState(0);
   return (
     <Tabs.Navigator
       tabBarPosition="bottom"
+      tabBar={(props) => (
+        <View onLayout={(event) => setTabBarHeight(event.nativeEvent.layout.height)}>
+          <MaterialTopTabBar {...props} />
+        </View>
+      )}
+      layout={({ children }) => (
+        <View style={styles.home}>
+          {children}
+          <HelpButton
+            localization={services.localization}
+            account={services.holders.account}
+            links={services.links}
+            linkSettings={services.buildSettings}
+            onError={capture.report}
+            style={{ bottom: tabBarHeight + 16 }}
+          />
+        </View>
+      )}
       screenOptions={{
         swipeEnabled: true,
         tabBarShowIcon: true,
@@ -113,7 +148,9 @@ export function HomeScreen() {
         >
           {/* A render error stays inside its tab: the other tab and the start-up state live on. */}
           {() => (
-            <ErrorBoundary onError={capture.handleFrameworkError}>{render({ services, versionLine })}</ErrorBoundary>
+            <ErrorBoundary onError={capture.handleFrameworkError}>
+              {render({ services, app, versionLine })}
+            </ErrorBoundary>
           )}
         </Tabs.Screen>
       ))}
@@ -122,6 +159,7 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
+  home: { flex: 1 },
   tabBar: {
     backgroundColor: BrandColors.tabBar,
     borderTopWidth: 1.5,

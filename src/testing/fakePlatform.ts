@@ -1,4 +1,5 @@
 import type { AppExit } from '../platform/appExit';
+import type { AppUpdate, AppUpdateInfo } from '../platform/appUpdate';
 import type { CloudPlatform } from '../platform/cloudPlatform';
 import type { DeviceLocale } from '../platform/deviceLocale';
 import type { DeviceQueries, PackageInfo } from '../platform/deviceQueries';
@@ -67,6 +68,39 @@ export class RecordingUrlLauncher implements UrlLauncher {
   }
 }
 
+/**
+ * An update service whose answer a test sets (an Error makes the check fail) and which keeps, in
+ * order, every call the app made after the check. A flexible flow waits until the test settles it.
+ */
+export class ScriptedAppUpdate implements AppUpdate {
+  answer: AppUpdateInfo | Error = {
+    availability: 'updateNotAvailable',
+    immediateAllowed: false,
+    flexibleAllowed: false,
+  };
+  readonly calls: ('startFlexible' | 'completeFlexible' | 'startImmediate')[] = [];
+  private readonly pendingFlexible: (() => void)[] = [];
+
+  async checkForUpdate(): Promise<AppUpdateInfo> {
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+  startFlexibleUpdate(): Promise<void> {
+    this.calls.push('startFlexible');
+    return new Promise((resolve) => this.pendingFlexible.push(resolve));
+  }
+  async completeFlexibleUpdate(): Promise<void> {
+    this.calls.push('completeFlexible');
+  }
+  async startImmediateUpdate(): Promise<void> {
+    this.calls.push('startImmediate');
+  }
+  /** Lets the flexible flows started so far return, as the store does once the user has answered. */
+  settleFlexibleFlows(): void {
+    for (const resolve of this.pendingFlexible.splice(0)) resolve();
+  }
+}
+
 /** Uncaught errors that a test raises by hand. */
 export class ManualUncaughtErrors implements UncaughtErrors {
   frameworkHandler: ((error: unknown) => void) | undefined;
@@ -86,6 +120,7 @@ export interface FakePlatform extends Platform {
   remoteLog: RecordingRemoteLog;
   urlLauncher: RecordingUrlLauncher;
   uncaughtErrors: ManualUncaughtErrors;
+  appUpdate: ScriptedAppUpdate;
   exits: { count: number };
   events: string[];
   permission: { status: PermissionStatus; requests: number };
@@ -147,6 +182,7 @@ export function createFakePlatform(options: { dnsQueryAddress?: string } = {}): 
     },
     openVpnEngines,
     openVpnEngineSetup,
+    appUpdate: new ScriptedAppUpdate(),
     exits,
     events,
     permission,
