@@ -120,7 +120,10 @@ export class ConnectionController extends StateHolder {
   private readonly openVpnEngine: OpenVpnEngine;
   private lastLogText: string | undefined;
   private errorReset: ReturnType<typeof setTimeout> | undefined;
-  /** The connect attempt that is fetching its profile; a tap meanwhile joins it instead of starting another. */
+  /**
+   * The connect attempt under way, until its profile is fetched and its tunnel start begun; a tap
+   * meanwhile joins it instead of starting a second fetch and a second tunnel.
+   */
   private connectAttempt: Promise<void> | undefined;
   /** Counts disconnects: a tunnel start that began before the latest one is no longer wanted. */
   private disconnects = 0;
