@@ -7,6 +7,7 @@ import type { DeviceQueries } from './deviceQueries';
 import type { Documents } from './documents';
 import type { HostChannel } from './hostChannel';
 import type { NotificationPermission } from './notificationPermission';
+import type { CreateOpenVpnEngine } from './openVpnEngine';
 import type { Preferences } from './preferences';
 import type { RemoteLog } from './remoteLog';
 import type { UncaughtErrors } from './uncaughtErrors';
@@ -28,6 +29,7 @@ export interface Platform {
   appExit: AppExit;
   uncaughtErrors: UncaughtErrors;
   deviceLocale: () => DeviceLocale | undefined;
+  createOpenVpnEngine: CreateOpenVpnEngine;
   appUpdate: AppUpdate;
 }
 

@@ -9,6 +9,7 @@ import type { Platform } from '../platform/platform';
 import type { UncaughtErrors } from '../platform/uncaughtErrors';
 import type { LinkMode, UrlLauncher } from '../platform/urlLauncher';
 import { SimulatedNativeSide } from '../platform/web/simulatedNativeSide';
+import { FakeOpenVpnEngine } from './fakeOpenVpnEngine';
 import { MemoryPreferences } from './memoryPreferences';
 import { MemoryStorage } from './memoryStorage';
 import { RecordingRemoteLog } from './recordingRemoteLog';
@@ -124,6 +125,10 @@ export interface FakePlatform extends Platform {
   events: string[];
   permission: { status: PermissionStatus; requests: number };
   locale: { current: DeviceLocale | undefined };
+  /** Every engine the app made, in order; the connection controller makes one. */
+  openVpnEngines: FakeOpenVpnEngine[];
+  /** Laid over each engine as it is made, before anyone can call it. */
+  openVpnEngineSetup: Partial<Pick<FakeOpenVpnEngine, 'lastStage' | 'holdInitialization'>>;
 }
 
 /** The whole platform over in-memory stand-ins, with the simulated native side for the host channel. */
@@ -134,6 +139,8 @@ export function createFakePlatform(options: { dnsQueryAddress?: string } = {}): 
   const events: string[] = [];
   const permission = { status: 'granted' as PermissionStatus, requests: 0 };
   const locale: { current: DeviceLocale | undefined } = { current: { languageCode: 'en', regionCode: 'US' } };
+  const openVpnEngines: FakeOpenVpnEngine[] = [];
+  const openVpnEngineSetup: FakePlatform['openVpnEngineSetup'] = {};
   const cloudPlatform: CloudPlatform = {
     initialize: async () => undefined,
     logEvent: async (name) => {
@@ -168,6 +175,13 @@ export function createFakePlatform(options: { dnsQueryAddress?: string } = {}): 
     appExit,
     uncaughtErrors: new ManualUncaughtErrors(),
     deviceLocale: () => locale.current,
+    createOpenVpnEngine: (callbacks) => {
+      const engine = Object.assign(new FakeOpenVpnEngine(callbacks), openVpnEngineSetup);
+      openVpnEngines.push(engine);
+      return engine;
+    },
+    openVpnEngines,
+    openVpnEngineSetup,
     appUpdate: new ScriptedAppUpdate(),
     exits,
     events,
