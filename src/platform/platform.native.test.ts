@@ -21,6 +21,9 @@ jest.mock('@react-native-firebase/analytics', () => ({
 }));
 jest.mock('@react-native-firebase/messaging', () => ({ getMessaging: jest.fn() }));
 
+// The store's update library asks for its native module as soon as it loads.
+jest.mock('expo-in-app-updates', () => ({ checkForUpdate: jest.fn(), startUpdate: jest.fn() }));
+
 const native = {
   invoke: jest.fn<Promise<unknown>, Parameters<ArdenvexNativeModule['invoke']>>(async () => 'connected'),
   openNonBrowser: jest.fn(async (_link: string) => true),

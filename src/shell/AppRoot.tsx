@@ -10,6 +10,7 @@ import type { AppBootstrap } from './appBootstrap';
 import type { AppServices } from './appServices';
 import type { CrashCapture } from '../diagnostics/crashCapture';
 import { DialogHost } from '../dialogs/DialogHost';
+import { ProgressOverlayHost } from '../dialogs/ProgressOverlayHost';
 import { ErrorBoundary } from './ErrorBoundary';
 import { SplashScreen } from './SplashScreen';
 import { APP_TITLE } from './SplashView';
@@ -27,7 +28,7 @@ export interface AppRootProps {
   startup: Promise<CountryNames>;
 }
 
-/** The root application: the splash screen as its home, the dialogs and toasts above everything. */
+/** The root application: the splash screen as its home; dialogs, toasts and the progress overlay above everything. */
 export function AppRoot({ services, bootstrap, capture, startup }: AppRootProps) {
   const [context, setContext] = useState<AppContextValue | undefined>();
   const systemScheme = useColorScheme();
@@ -53,6 +54,7 @@ export function AppRoot({ services, bootstrap, capture, startup }: AppRootProps)
           </ErrorBoundary>
           <DialogHost dialogs={services.dialogs} localization={services.localization} />
           <ToastHost />
+          <ProgressOverlayHost overlay={services.progress} />
         </NavigationContainer>
       </SafeAreaProvider>
     </AppProvider>

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createMaterialTopTabNavigator, MaterialTopTabBar } from '@react-navigation/material-top-tabs';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AccountPanel } from '../account/AccountPanel';
 import { ConnectTab } from '../connection/ConnectTab';
 import { HelpButton } from '../settings/HelpButton';
 import { SettingsTab } from '../settings/SettingsTab';
@@ -17,22 +18,54 @@ import { BrandColors } from '../shared/brandColors';
 const Tabs = createMaterialTopTabNavigator();
 const ICON_SIZE = 24;
 
+/** What the home screen knows when it draws a tab. */
+interface TabContext {
+  services: AppServices;
+  app: AppContextValue;
+  /** "v" + the app's version + " a", read once when the home screen is set up. */
+  versionLine: string;
+}
+
+// The server list and the connection details are pushed on the root stack ("ServerList" and
+// "ConnectionDetails") once those screens are registered there; until then these taps open nothing.
+const openServerList = (): void => undefined;
+const openConnectionDetails = (): void => undefined;
+
 // Each tab gets from the process-wide services exactly what it needs.
 const TABS: readonly {
   name: string;
-  render: (services: AppServices, app: AppContextValue) => ReactNode;
+  render: (context: TabContext) => ReactNode;
   labelKey: LocalizationKey;
   icon: 'power-settings-new' | 'settings';
 }[] = [
   {
     name: 'Connect',
-    render: (services) => <ConnectTab connection={services.holders.connection} />,
+    render: ({ services, versionLine }) => (
+      <ConnectTab
+        connection={services.holders.connection}
+        initialServer={() => services.holders.account.account?.initVpnConfig}
+        links={services.links}
+        localization={services.localization}
+        debug={services.debug}
+        versionLine={versionLine}
+        onOpenServerList={openServerList}
+        onOpenConnectionDetails={openConnectionDetails}
+        accountPanel={
+          <AccountPanel
+            account={services.holders.account}
+            links={services.links}
+            localization={services.localization}
+            debug={services.debug}
+          />
+        }
+      />
+    ),
     labelKey: 'tab_connect',
     icon: 'power-settings-new',
   },
   {
     name: 'Settings',
-    render: (services, { countryNames, capture }) => (
+    render: ({ services, app: { countryNames, capture } }) => (
       <SettingsTab
         localization={services.localization}
         account={services.holders.account}
@@ -56,6 +89,19 @@ export function HomeScreen() {
   const { services, capture } = app;
   const { t } = useLocalization(services.localization);
   const insets = useSafeAreaInsets();
+  const [versionLine, setVersionLine] = useState('');
+
+  useEffect(() => {
+    let open = true;
+    services.platform.deviceQueries.packageInfo().then(
+      (info) => open && setVersionLine(`v${info.version} a`),
+      (error: unknown) => services.debug.write(String(error)),
+    );
+    return () => {
+      open = false;
+    };
+  }, [services]);
+
   // The help button floats above the tab bar, whose height depends on the platform's fonts.
   const [tabBarHeight, setTabBarHeight] = useState(0);
   return (
@@ -101,7 +147,11 @@ export function HomeScreen() {
           }}
         >
           {/* A render error stays inside its tab: the other tab and the start-up state live on. */}
-          {() => <ErrorBoundary onError={capture.handleFrameworkError}>{render(services, app)}</ErrorBoundary>}
+          {() => (
+            <ErrorBoundary onError={capture.handleFrameworkError}>
+              {render({ services, app, versionLine })}
+            </ErrorBoundary>
+          )}
         </Tabs.Screen>
       ))}
     </Tabs.Navigator>
