@@ -17,8 +17,12 @@ test.beforeEach(async ({ request }) => resetBackend(request));
 const registrations = async (request: APIRequestContext): Promise<PushRegistration[]> =>
   (await control(request, 'GET', 'push/tokens')) as PushRegistration[];
 
-/** Opens the app and waits until its page holds a token, listens on its channel and has taken its three topics. */
+/**
+ * Opens the app, with a server on the native engine as the one the backend picks, and waits until
+ * its page holds a token, listens on its channel and has taken its three topics.
+ */
 async function openApp(page: Page, request: APIRequestContext): Promise<string> {
+  await control(request, 'POST', 'servers', { randomSlug: 'de-frankfurt' });
   await page.goto('/');
   await expectHome(page);
   await expect
@@ -46,10 +50,14 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 
 const nativeStage = (page: Page) => page.evaluate(() => window.ardenvexNativeSide?.stage);
 
-/** A tunnel on the native engine, started on the simulated native side as the app's connect would. */
-async function startNativeTunnel(page: Page): Promise<void> {
-  await page.evaluate(() => window.ardenvexNativeSide?.invoke('vpnStart', { config: JSON.stringify({ pxs: 'e2e' }) }));
-  await expect.poll(() => nativeStage(page)).toBe('connected');
+/** A button by its whole label: "OK" must not find a server chip whose name holds the letters. */
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** A tunnel on the native engine, connected with the connect button. */
+async function connectTunnel(page: Page): Promise<void> {
+  await button(page, 'Connect').click();
+  await expect(button(page, 'Disconnect')).toBeVisible();
+  expect(await nativeStage(page)).toBe('connected');
 }
 
 const pendingMessage = (page: Page) => page.evaluate((key) => window.localStorage.getItem(key), PENDING_KEY);
@@ -87,7 +95,7 @@ test('a notice with a link opens a dialog whose OK opens the link with uid, s an
   await expect(alerts(page)).toContainText('Spring offer');
   await expect(alerts(page)).toContainText('Two months for one');
   const opened = page.context().waitForEvent('page');
-  await page.getByRole('button', { name: 'OK' }).click();
+  await button(page, 'OK').click();
   const link = new URL((await opened).url());
   expect(`${link.origin}${link.pathname}`).toBe(`${backendOrigin()}/pages/offer`);
   expect(link.searchParams.get('from')).toBe('push');
@@ -99,17 +107,23 @@ test('a notice with a link opens a dialog whose OK opens the link with uid, s an
 
 test('"disconnect" alone stops a running tunnel and shows nothing', async ({ page, request }) => {
   const token = await openApp(page, request);
-  await startNativeTunnel(page);
+  await connectTunnel(page);
   await send(request, { to: { token }, data: { disconnect: 'true' } });
+  await expect(button(page, 'Connect')).toBeVisible();
   await expect.poll(() => nativeStage(page)).toBe('disconnected');
   await expect(alerts(page)).toHaveCount(0);
 });
 
-test('"reload_account" with the value "0" loads the account again', async ({ page, request }) => {
+test('"reload_account" with the value "0" reloads the balance on the account panel', async ({ page, request }) => {
   const token = await openApp(page, request);
+  const panel = page.getByTestId('account-panel');
+  await expect(panel.getByRole('button', { name: '12.50 USD' })).toBeVisible();
+  const [device] = (await control(request, 'GET', 'accounts')) as { devid: string }[];
+  await control(request, 'POST', 'accounts', { devid: device?.devid, fields: { balance: '3.00 USD' } });
   const loads = (await requests(request, 'account')).length;
   await send(request, { to: { token }, data: { reload_account: '0' } });
-  await expect.poll(async () => (await requests(request, 'account')).length).toBe(loads + 1);
+  await expect(panel.getByRole('button', { name: '3.00 USD' })).toBeVisible();
+  expect(await requests(request, 'account')).toHaveLength(loads + 1);
   await expect(alerts(page)).toHaveCount(0);
 });
 
@@ -118,7 +132,7 @@ test('a message that arrives while the app is hidden stops the tunnel at once an
   request,
 }) => {
   const token = await openApp(page, request);
-  await startNativeTunnel(page);
+  await connectTunnel(page);
   await setHidden(page, true);
   await send(request, {
     to: { token },
@@ -126,6 +140,7 @@ test('a message that arrives while the app is hidden stops the tunnel at once an
     data: { disconnect: '1' },
   });
   await expect.poll(() => nativeStage(page)).toBe('disconnected');
+  await expect(button(page, 'Connect')).toBeVisible();
   expect(JSON.parse((await pendingMessage(page)) ?? 'null')).toEqual({
     title: 'Service notice',
     body: 'Your tunnel was stopped',
