@@ -1,9 +1,11 @@
+import { readSessionDriverKind } from './openvpn/drivers';
 import { DEFAULT_DEVSERVER_OPTIONS, startDevServer } from './server';
 
 /**
  * `npm run devserver`: the development backend on 127.0.0.1 (port DEVSERVER_PORT, 8787 unless
  * set), with the cipher texts the app's build uses, so a web build made with custom
- * EXPO_PUBLIC_CIPHER_* values still talks to it.
+ * EXPO_PUBLIC_CIPHER_* values still talks to it. The same goes for the built-in VPN credentials;
+ * DEVSERVER_OPENVPN_DRIVER picks what plays the far end of the OpenVPN sessions.
  */
 async function main(): Promise<void> {
   const port = Number(process.env.DEVSERVER_PORT ?? DEFAULT_DEVSERVER_OPTIONS.port);
@@ -13,6 +15,9 @@ async function main(): Promise<void> {
     port,
     cipherKeyText: process.env.EXPO_PUBLIC_CIPHER_KEY_TEXT ?? DEFAULT_DEVSERVER_OPTIONS.cipherKeyText,
     cipherIvText: process.env.EXPO_PUBLIC_CIPHER_IV_TEXT ?? DEFAULT_DEVSERVER_OPTIONS.cipherIvText,
+    openVpnDriver: readSessionDriverKind(process.env.DEVSERVER_OPENVPN_DRIVER),
+    defaultVpnUsername: process.env.EXPO_PUBLIC_DEFAULT_VPN_USERNAME ?? DEFAULT_DEVSERVER_OPTIONS.defaultVpnUsername,
+    defaultVpnPassword: process.env.EXPO_PUBLIC_DEFAULT_VPN_PASSWORD ?? DEFAULT_DEVSERVER_OPTIONS.defaultVpnPassword,
   });
   const { url } = server;
   console.log(`Ardenvex development backend on ${url}`);
@@ -21,6 +26,7 @@ async function main(): Promise<void> {
   console.log(`  DNS over HTTPS ${url}/dns-query?name=fallback.ardenvex.test&type=TXT`);
   console.log(`  IP lookup      ${url}/ipinfo/json`);
   console.log(`  log sink       ${url}/sink/`);
+  console.log(`  OpenVPN        ${url}/openvpn/ (far end: ${server.state.openVpn.driver.kind})`);
   console.log(`  control        ${url}/control`);
 
   server.state.requests.subscribe((entry) => {

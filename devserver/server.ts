@@ -5,8 +5,10 @@ import { allowAnyOrigin } from './cors';
 import { createFieldCipher } from './fieldCipher';
 import { BodyError } from './json';
 import { backendRoutes } from './routes/backendRoutes';
+import type { SessionDriverKind } from './openvpn/drivers';
 import { controlRoutes } from './routes/controlRoutes';
 import { dataControlRoutes } from './routes/dataControlRoutes';
+import { openVpnRoutes } from './routes/openVpnRoutes';
 import { outsideRoutes } from './routes/outsideRoutes';
 import { sinkRoutes } from './routes/sinkRoutes';
 import { Site } from './site';
@@ -22,6 +24,11 @@ export interface DevServerOptions {
   cipherIvText: string;
   /** The first is the app's primary base; the next two are what the fallback sources hand out. */
   baseNames: readonly string[];
+  /** What plays the far end of the OpenVPN sessions. */
+  openVpnDriver: SessionDriverKind;
+  /** The app's built-in VPN credentials, which servers without their own accept. */
+  defaultVpnUsername: string;
+  defaultVpnPassword: string;
 }
 
 export const DEFAULT_DEVSERVER_OPTIONS: DevServerOptions = {
@@ -30,6 +37,9 @@ export const DEFAULT_DEVSERVER_OPTIONS: DevServerOptions = {
   cipherKeyText: 'PlumOrbitLantern7',
   cipherIvText: 'GravelWharfQuince42',
   baseNames: ['main', 'alt1', 'alt2', 'alt3'],
+  openVpnDriver: 'simulation',
+  defaultVpnUsername: 'user1',
+  defaultVpnPassword: 'k',
 };
 
 export interface DevServer {
@@ -80,6 +90,7 @@ function buildApp(state: DevServerState): FastifyInstance {
   sinkRoutes(app, state);
   controlRoutes(app, state);
   dataControlRoutes(app, state);
+  openVpnRoutes(app, state);
   return app;
 }
 
@@ -87,7 +98,10 @@ export async function startDevServer(overrides: Partial<DevServerOptions> = {}):
   const options: DevServerOptions = { ...DEFAULT_DEVSERVER_OPTIONS, ...overrides };
   checkOptions(options);
   const site = new Site(options.baseNames);
-  const state = new DevServerState(site, createFieldCipher(options.cipherKeyText, options.cipherIvText));
+  const state = new DevServerState(site, createFieldCipher(options.cipherKeyText, options.cipherIvText), {
+    driver: options.openVpnDriver,
+    defaultCredentials: { username: options.defaultVpnUsername, password: options.defaultVpnPassword },
+  });
   const app = buildApp(state);
   await app.listen({ port: options.port, host: options.host });
   const address = app.server.address();
