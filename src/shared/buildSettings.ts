@@ -27,6 +27,7 @@ const env = {
   webDnsQueryAddress: process.env.EXPO_PUBLIC_WEB_DNS_QUERY_ADDRESS,
   webRemoteLogAddress: process.env.EXPO_PUBLIC_WEB_REMOTE_LOG_ADDRESS,
   webSigningCertificate: process.env.EXPO_PUBLIC_WEB_SIGNING_CERTIFICATE,
+  webOpenVpnAddress: process.env.EXPO_PUBLIC_WEB_OPEN_VPN_ADDRESS,
 };
 
 export type BuildSettings = { readonly [K in keyof typeof env]: string };
@@ -56,6 +57,8 @@ export const defaultBuildSettings: BuildSettings = {
   webDnsQueryAddress: `${DEVELOPMENT_BACKEND}/dns-query`,
   webRemoteLogAddress: `${DEVELOPMENT_BACKEND}/sink/`,
   webSigningCertificate: 'QXJkZW52ZXggd2ViIGRldmVsb3BtZW50IGNlcnRpZmljYXRl',
+  // Web target only: the OpenVPN session routes, where the backend plays the far end of a tunnel.
+  webOpenVpnAddress: `${DEVELOPMENT_BACKEND}/openvpn/`,
 };
 
 /** The defaults with every setting that the build environment provides laid over them. */
