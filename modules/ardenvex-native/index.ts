@@ -1,2 +1,8 @@
 export { requireArdenvexNative } from './src/ardenvexNativeModule';
-export type { ArdenvexNativeModule, HostCallEvent } from './src/ardenvexNativeModule';
+export type {
+  ArdenvexNativeModule,
+  HostCallEvent,
+  OpenVpnConnectArguments,
+  OpenVpnStageEvent,
+  OpenVpnStatusEvent,
+} from './src/ardenvexNativeModule';

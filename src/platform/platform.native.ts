@@ -9,6 +9,7 @@ import { createNativeHostChannel } from './hostChannel.native';
 import type { Platform } from './platform';
 import { createNativePreferences } from './preferences.native';
 import { createNativeNotificationPermission } from './notificationPermission.native';
+import { createNativeOpenVpnEngines } from './openVpnEngine.native';
 import { createNativeRemoteLog } from './remoteLog.native';
 import { createNativeUncaughtErrors } from './uncaughtErrors.native';
 import { createNativeUrlLauncher } from './urlLauncher.native';
@@ -27,5 +28,6 @@ export function createPlatform(_settings: BuildSettings): Platform {
     appExit: createNativeAppExit(native),
     uncaughtErrors: createNativeUncaughtErrors(),
     deviceLocale: readDeviceLocale,
+    createOpenVpnEngine: createNativeOpenVpnEngines(native),
   };
 }

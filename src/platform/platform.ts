@@ -6,6 +6,7 @@ import type { DeviceQueries } from './deviceQueries';
 import type { Documents } from './documents';
 import type { HostChannel } from './hostChannel';
 import type { NotificationPermission } from './notificationPermission';
+import type { CreateOpenVpnEngine } from './openVpnEngine';
 import type { Preferences } from './preferences';
 import type { RemoteLog } from './remoteLog';
 import type { UncaughtErrors } from './uncaughtErrors';
@@ -27,6 +28,7 @@ export interface Platform {
   appExit: AppExit;
   uncaughtErrors: UncaughtErrors;
   deviceLocale: () => DeviceLocale | undefined;
+  createOpenVpnEngine: CreateOpenVpnEngine;
 }
 
 // The bundler always picks platform.native.ts or platform.web.ts; this declaration is what the

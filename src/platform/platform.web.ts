@@ -8,6 +8,7 @@ import { createWebHostChannel } from './hostChannel.web';
 import type { Platform } from './platform';
 import { createWebPreferences } from './preferences.web';
 import { createWebNotificationPermission } from './notificationPermission.web';
+import { createWebOpenVpnEngines } from './openVpnEngine.web';
 import { createWebRemoteLog } from './remoteLog.web';
 import { createWebUncaughtErrors } from './uncaughtErrors.web';
 import { createWebUrlLauncher } from './urlLauncher.web';
@@ -41,5 +42,6 @@ export function createPlatform(settings: BuildSettings): Platform {
     appExit: createWebAppExit(),
     uncaughtErrors: createWebUncaughtErrors(),
     deviceLocale: readDeviceLocale,
+    createOpenVpnEngine: createWebOpenVpnEngines({ address: settings.webOpenVpnAddress, storage }),
   };
 }

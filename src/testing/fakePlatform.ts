@@ -8,6 +8,7 @@ import type { Platform } from '../platform/platform';
 import type { UncaughtErrors } from '../platform/uncaughtErrors';
 import type { LinkMode, UrlLauncher } from '../platform/urlLauncher';
 import { SimulatedNativeSide } from '../platform/web/simulatedNativeSide';
+import { FakeOpenVpnEngines } from './fakeOpenVpnEngine';
 import { MemoryPreferences } from './memoryPreferences';
 import { MemoryStorage } from './memoryStorage';
 import { RecordingRemoteLog } from './recordingRemoteLog';
@@ -89,6 +90,8 @@ export interface FakePlatform extends Platform {
   events: string[];
   permission: { status: PermissionStatus; requests: number };
   locale: { current: DeviceLocale | undefined };
+  /** Every OpenVPN engine the code under test created, to drive their stage reports. */
+  openVpn: FakeOpenVpnEngines;
 }
 
 /** The whole platform over in-memory stand-ins, with the simulated native side for the host channel. */
@@ -112,6 +115,7 @@ export function createFakePlatform(options: { dnsQueryAddress?: string } = {}): 
       return permission.status;
     },
   };
+  const openVpn = new FakeOpenVpnEngines();
   const appExit: AppExit = {
     exit: () => {
       exits.count += 1;
@@ -133,9 +137,11 @@ export function createFakePlatform(options: { dnsQueryAddress?: string } = {}): 
     appExit,
     uncaughtErrors: new ManualUncaughtErrors(),
     deviceLocale: () => locale.current,
+    createOpenVpnEngine: openVpn.create,
     exits,
     events,
     permission,
     locale,
+    openVpn,
   };
 }

@@ -7,9 +7,30 @@ export interface HostCallEvent {
   argument: unknown;
 }
 
+/** What the OpenVPN engine's connect takes: the profile with its one remote line, and who may pass. */
+export interface OpenVpnConnectArguments {
+  config: string;
+  name: string;
+  username: string;
+  password: string;
+  /** Package names of the apps that bypass the tunnel, the app's own first. */
+  bypassPackages: string[];
+}
+
+/** A state change of the OpenVPN engine, in the engine's own words ("WAIT", "CONNECTED", "idle", ...). */
+export interface OpenVpnStageEvent {
+  raw: string;
+}
+
+/** The running tunnel's byte counts so far, as texts of whole numbers. */
+export interface OpenVpnStatusEvent {
+  byteIn: string;
+  byteOut: string;
+}
+
 /**
  * The app's own native module: the host side of the app channel (its tunnel engine and DNS text
- * lookups) and the device queries that no maintained library answers.
+ * lookups), the OpenVPN engine, and the device queries that no maintained library answers.
  */
 export interface ArdenvexNativeModule {
   /** Calls a method of the native side; rejects with the native error. */
@@ -17,6 +38,13 @@ export interface ArdenvexNativeModule {
   /** Answers a call from the native side: null for success, or the error's message. */
   completeHostCall(callId: number, errorMessage: string | null): void;
   addListener(eventName: 'onHostCall', listener: (event: HostCallEvent) => void): EventSubscription;
+  /** Starts the OpenVPN engine's reports (events below); resolves with its current raw state. */
+  openVpnInitialize(): Promise<string>;
+  /** Starts a tunnel; resolves once it is under way. */
+  openVpnConnect(options: OpenVpnConnectArguments): Promise<void>;
+  openVpnDisconnect(): Promise<void>;
+  addListener(eventName: 'onOpenVpnStage', listener: (event: OpenVpnStageEvent) => void): EventSubscription;
+  addListener(eventName: 'onOpenVpnStatus', listener: (event: OpenVpnStatusEvent) => void): EventSubscription;
   /** Base64 of the app's signing certificate, or null when the package manager gives none. */
   signingCertificate(): Promise<string | null>;
   networkInterfaceNames(): Promise<string[]>;
