@@ -99,13 +99,11 @@ class SimulatedSession implements RunningSession {
     const { username, password } = this.request.credentials;
     const accepted =
       forced !== 'refuse' && username === this.plan.credentials.username && password === this.plan.credentials.password;
-    this.walk(way, () => {
-      if (accepted) this.walk(['GET_CONFIG', 'ASSIGN_IP', 'CONNECTED'], () => this.connected());
-      else this.walk(['denied'], () => this.after(this.timings().endMs, () => this.end()));
-    });
+    if (accepted) this.walk([...way, 'GET_CONFIG', 'ASSIGN_IP', 'CONNECTED'], () => this.connected());
+    else this.walk([...way, 'denied'], () => this.after(this.timings().endMs, () => this.end()));
   }
 
-  /** Reports the states one step apart, the first at once, then goes on. */
+  /** Reports the states one step apart, the first at once, and goes on right after the last. */
   private walk(states: readonly string[], then: () => void): void {
     const [state, ...rest] = states;
     if (state === undefined) {
