@@ -10,7 +10,7 @@ import { createNativeHostChannel } from './hostChannel.native';
 import type { Platform } from './platform';
 import { createNativePreferences } from './preferences.native';
 import { createNativeNotificationPermission } from './notificationPermission.native';
-import { createUnavailableOpenVpnEngine } from './openVpnEngineUnavailable';
+import { createNativeOpenVpnEngines } from './openVpnEngine.native';
 import { createNativeRemoteLog } from './remoteLog.native';
 import { createNativeUncaughtErrors } from './uncaughtErrors.native';
 import { createNativeUrlLauncher } from './urlLauncher.native';
@@ -29,7 +29,7 @@ export function createPlatform(_settings: BuildSettings): Platform {
     appExit: createNativeAppExit(native),
     uncaughtErrors: createNativeUncaughtErrors(),
     deviceLocale: readDeviceLocale,
-    createOpenVpnEngine: createUnavailableOpenVpnEngine,
+    createOpenVpnEngine: createNativeOpenVpnEngines(native),
     appUpdate: createNativeAppUpdate(),
   };
 }

@@ -28,6 +28,7 @@ const env = {
   webRemoteLogAddress: process.env.EXPO_PUBLIC_WEB_REMOTE_LOG_ADDRESS,
   webAppUpdateAddress: process.env.EXPO_PUBLIC_WEB_APP_UPDATE_ADDRESS,
   webSigningCertificate: process.env.EXPO_PUBLIC_WEB_SIGNING_CERTIFICATE,
+  webOpenVpnAddress: process.env.EXPO_PUBLIC_WEB_OPEN_VPN_ADDRESS,
 };
 
 export type BuildSettings = { readonly [K in keyof typeof env]: string };
@@ -59,6 +60,8 @@ export const defaultBuildSettings: BuildSettings = {
   webRemoteLogAddress: `${DEVELOPMENT_BACKEND}/sink/`,
   webAppUpdateAddress: `${DEVELOPMENT_BACKEND}/update/`,
   webSigningCertificate: 'QXJkZW52ZXggd2ViIGRldmVsb3BtZW50IGNlcnRpZmljYXRl',
+  // Web target only: the OpenVPN session routes, where the backend plays the far end of a tunnel.
+  webOpenVpnAddress: `${DEVELOPMENT_BACKEND}/openvpn/`,
 };
 
 /** The defaults with every setting that the build environment provides laid over them. */
