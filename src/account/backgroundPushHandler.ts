@@ -1,6 +1,7 @@
 import type { DiagnosticLog } from '../diagnostics/diagnosticLog';
 import { errorMessage } from '../platform/nativeError';
-import { OPENVPN_ENGINE_IDENTIFIERS, type CreateOpenVpnEngine } from '../platform/openVpnEngine';
+import { OPENVPN_ENGINE_IDENTIFIERS } from '../platform/openVpn/engineConstants';
+import type { CreateOpenVpnEngine } from '../platform/openVpnEngine';
 import type { BackgroundPushHandler, PushService } from '../platform/pushService';
 import { SettingKeys, type SettingsStore } from '../storage/settingsStore';
 import { carriesDataEntry, PushDataKeys, pushMessageFrom, pushMessageToJsonText } from './pushMessage';

@@ -1,4 +1,4 @@
-import { OPENVPN_ENGINE_IDENTIFIERS } from '../platform/openVpnEngine';
+import { OPENVPN_ENGINE_IDENTIFIERS } from '../platform/openVpn/engineConstants';
 import { serverRecordToJson } from '../servers/serverRecord';
 import type { ConnectionStage } from '../shared/connectionStage';
 import { EMPTY_CONNECTION_STATUS } from '../shared/connectionStatus';

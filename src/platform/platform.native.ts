@@ -11,7 +11,7 @@ import type { Platform } from './platform';
 import { createNativePushService } from './pushService.native';
 import { createNativePreferences } from './preferences.native';
 import { createNativeNotificationPermission } from './notificationPermission.native';
-import { createUnavailableOpenVpnEngine } from './openVpnEngineUnavailable';
+import { createNativeOpenVpnEngines } from './openVpnEngine.native';
 import { createNativeRemoteLog } from './remoteLog.native';
 import { createNativeUncaughtErrors } from './uncaughtErrors.native';
 import { createNativeUrlLauncher } from './urlLauncher.native';
@@ -31,7 +31,7 @@ export function createPlatform(_settings: BuildSettings): Platform {
     appExit: createNativeAppExit(native),
     uncaughtErrors: createNativeUncaughtErrors(),
     deviceLocale: readDeviceLocale,
-    createOpenVpnEngine: createUnavailableOpenVpnEngine,
+    createOpenVpnEngine: createNativeOpenVpnEngines(native),
     appUpdate: createNativeAppUpdate(),
   };
 }

@@ -10,7 +10,7 @@ import type { Platform } from './platform';
 import { createWebPushService } from './pushService.web';
 import { createWebPreferences } from './preferences.web';
 import { createWebNotificationPermission } from './notificationPermission.web';
-import { createUnavailableOpenVpnEngine } from './openVpnEngineUnavailable';
+import { createWebOpenVpnEngines } from './openVpnEngine.web';
 import { createWebRemoteLog } from './remoteLog.web';
 import { createWebUncaughtErrors } from './uncaughtErrors.web';
 import { createWebUrlLauncher } from './urlLauncher.web';
@@ -45,7 +45,7 @@ export function createPlatform(settings: BuildSettings): Platform {
     appExit: createWebAppExit(),
     uncaughtErrors: createWebUncaughtErrors(),
     deviceLocale: readDeviceLocale,
-    createOpenVpnEngine: createUnavailableOpenVpnEngine,
+    createOpenVpnEngine: createWebOpenVpnEngines({ address: settings.webOpenVpnAddress, storage }),
     appUpdate: createWebAppUpdate(settings.webAppUpdateAddress),
   };
 }

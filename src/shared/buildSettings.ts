@@ -29,6 +29,7 @@ const env = {
   webAppUpdateAddress: process.env.EXPO_PUBLIC_WEB_APP_UPDATE_ADDRESS,
   webSigningCertificate: process.env.EXPO_PUBLIC_WEB_SIGNING_CERTIFICATE,
   webPushAddress: process.env.EXPO_PUBLIC_WEB_PUSH_ADDRESS,
+  webOpenVpnAddress: process.env.EXPO_PUBLIC_WEB_OPEN_VPN_ADDRESS,
 };
 
 export type BuildSettings = { readonly [K in keyof typeof env]: string };
@@ -62,6 +63,8 @@ export const defaultBuildSettings: BuildSettings = {
   webSigningCertificate: 'QXJkZW52ZXggd2ViIGRldmVsb3BtZW50IGNlcnRpZmljYXRl',
   // Web target only: the development backend plays the push service there.
   webPushAddress: `${DEVELOPMENT_BACKEND}/push/`,
+  // Web target only: the OpenVPN session routes, where the backend plays the far end of a tunnel.
+  webOpenVpnAddress: `${DEVELOPMENT_BACKEND}/openvpn/`,
 };
 
 /** The defaults with every setting that the build environment provides laid over them. */

@@ -1,9 +1,9 @@
-import {
-  OPENVPN_NOT_INITIALIZED,
-  type OpenVpnConnectOptions,
-  type OpenVpnEngine,
-  type OpenVpnEngineCallbacks,
-  type OpenVpnEngineIdentifiers,
+import { OPENVPN_NOT_INITIALIZED } from '../platform/openVpn/engineConstants';
+import type {
+  OpenVpnConnectOptions,
+  OpenVpnEngine,
+  OpenVpnEngineCallbacks,
+  OpenVpnEngineIdentifiers,
 } from '../platform/openVpnEngine';
 import type { ConnectionStage } from '../shared/connectionStage';
 import { EMPTY_CONNECTION_STATUS, type ConnectionStatus } from '../shared/connectionStatus';
