@@ -8,6 +8,7 @@ import { backendRoutes } from './routes/backendRoutes';
 import { controlRoutes } from './routes/controlRoutes';
 import { dataControlRoutes } from './routes/dataControlRoutes';
 import { outsideRoutes } from './routes/outsideRoutes';
+import { serverListControlRoutes } from './routes/serverListControlRoutes';
 import { sinkRoutes } from './routes/sinkRoutes';
 import { Site } from './site';
 import { DevServerState } from './state';
@@ -80,6 +81,7 @@ function buildApp(state: DevServerState): FastifyInstance {
   sinkRoutes(app, state);
   controlRoutes(app, state);
   dataControlRoutes(app, state);
+  serverListControlRoutes(app, state);
   return app;
 }
 
