@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,16 +17,23 @@ import { BrandColors } from '../shared/brandColors';
 const Tabs = createMaterialTopTabNavigator();
 const ICON_SIZE = 24;
 
+/** What the tabs open on top of the home screen. */
+interface HomeActions {
+  openServerList: () => void;
+}
+
 // Each tab gets from the process-wide services exactly what it needs.
 const TABS: readonly {
   name: string;
-  render: (services: AppServices) => ReactNode;
+  render: (services: AppServices, actions: HomeActions) => ReactNode;
   labelKey: LocalizationKey;
   icon: 'power-settings-new' | 'settings';
 }[] = [
   {
     name: 'Connect',
-    render: (services) => <ConnectTab connection={services.holders.connection} />,
+    render: (services, actions) => (
+      <ConnectTab connection={services.holders.connection} onOpenServerList={actions.openServerList} />
+    ),
     labelKey: 'tab_connect',
     icon: 'power-settings-new',
   },
@@ -42,6 +50,8 @@ export function HomeScreen() {
   const { services, capture } = useApp();
   const { t } = useLocalization(services.localization);
   const insets = useSafeAreaInsets();
+  const navigation = useNavigation();
+  const actions: HomeActions = { openServerList: () => navigation.navigate('ServerList') };
   return (
     <Tabs.Navigator
       tabBarPosition="bottom"
@@ -67,7 +77,7 @@ export function HomeScreen() {
           }}
         >
           {/* A render error stays inside its tab: the other tab and the start-up state live on. */}
-          {() => <ErrorBoundary onError={capture.handleFrameworkError}>{render(services)}</ErrorBoundary>}
+          {() => <ErrorBoundary onError={capture.handleFrameworkError}>{render(services, actions)}</ErrorBoundary>}
         </Tabs.Screen>
       ))}
     </Tabs.Navigator>
