@@ -75,7 +75,17 @@ function layerRules() {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-android/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'e2e/.output/*',
+      'android/*',
+      'ios/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
+  },
   {
     files: ['**/*.{ts,tsx}'],
     rules: {

@@ -1,7 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
-import { CrashCapture } from './src/diagnostics/crashCapture';
 import { createPlatform } from './src/platform/platform';
 import { readBuildSettings } from './src/shared/buildSettings';
 import { AppRoot } from './src/shell/AppRoot';
@@ -13,7 +12,7 @@ import { runStartupSequence } from './src/shell/startupSequence';
 const buildSettings = readBuildSettings();
 const platform = createPlatform(buildSettings);
 const services = new AppServices(platform, buildSettings);
-const capture = new CrashCapture(platform.uncaughtErrors, services.debug, services.remote);
+const { capture } = services;
 const bootstrap = createAppBootstrap(services, capture);
 const startup = runStartupSequence(services, capture);
 

@@ -1,21 +1,26 @@
 import { defineConfig } from '@playwright/test';
 
+import { publishedWebOrigin } from './e2e/testServers';
 import { findChromium } from './scripts/findChromium';
 
-const webAddress = 'http://127.0.0.1:8790';
-
+// The global setup starts the development backend and the static server on free ports and builds
+// the web target against them. This file is evaluated again in each worker after the setup has run,
+// which is how the tests learn the web build's address.
+//
 // The browser tests share one development backend and reset it before each test, so they run one
 // at a time.
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
+  globalSetup: './e2e/globalSetup.ts',
   fullyParallel: false,
   workers: 1,
   timeout: 30_000,
   retries: 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
-    baseURL: webAddress,
+    baseURL: publishedWebOrigin(),
     viewport: { width: 412, height: 860 },
     launchOptions: {
       executablePath: findChromium(),
@@ -30,18 +35,4 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: [
-    {
-      command: 'npx tsx devserver/main.ts',
-      url: 'http://127.0.0.1:8787/control/requests',
-      reuseExistingServer: !process.env.CI,
-      timeout: 30_000,
-    },
-    {
-      command: 'npx tsx scripts/serveWeb.ts dist',
-      url: webAddress,
-      reuseExistingServer: !process.env.CI,
-      timeout: 30_000,
-    },
-  ],
 });

@@ -238,19 +238,3 @@ describe('catalogue', () => {
     expect(profileOf(record)).toEqual({ ov: 'remote a 1', bypapps: '' });
   });
 });
-
-test('every answer allows any origin, and preflights are answered', async () => {
-  expect((await callBackend(server, 'account', 'd.and')).headers.get('access-control-allow-origin')).toBe('*');
-  expect((await fetch(`${server.url}/control/nothing-here`)).headers.get('access-control-allow-origin')).toBe('*');
-  const preflight = await fetch(`${server.url}/sink/line`, {
-    method: 'OPTIONS',
-    headers: {
-      Origin: 'http://127.0.0.1:8081',
-      'Access-Control-Request-Method': 'POST',
-      'Access-Control-Request-Headers': 'content-type',
-    },
-  });
-  expect(preflight.status).toBe(204);
-  expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Content-Type/i);
-  expect(preflight.headers.get('access-control-allow-methods')).toMatch(/POST/);
-});

@@ -5,8 +5,8 @@ import { at, callBackend, control, json, withTestServer } from './testing';
 let server: DevServer;
 withTestServer((started) => (server = started));
 
-async function setFault(spec: JsonObject): Promise<void> {
-  await json(await control(server, 'POST', 'faults', spec));
+async function setFault(fault: JsonObject): Promise<void> {
+  await json(await control(server, 'POST', 'faults', fault));
 }
 
 async function accountAnswer(): Promise<{ status: number; text: string; ms: number }> {
@@ -143,8 +143,8 @@ test.each<[string, JsonObject]>([
   ['an unknown base', { target: 'account', kind: 'drop', base: 'alt9' }],
   ['a count of 0', { target: 'account', kind: 'drop', times: 0 }],
   ['a wrong field without its name', { target: 'account', kind: 'wrongField' }],
-])('a switch with %s is refused and changes nothing', async (_case, spec) => {
-  const response = await control(server, 'POST', 'faults', spec);
+])('a switch with %s is refused and changes nothing', async (_case, fault) => {
+  const response = await control(server, 'POST', 'faults', fault);
   expect(response.status).toBe(400);
   expect(await response.json()).toEqual({ error: expect.any(String) });
   expect(server.state.faults.list()).toEqual([]);

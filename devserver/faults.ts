@@ -30,7 +30,8 @@ export type FaultEffect =
 
 export type FaultKind = FaultEffect['kind'];
 
-export interface FaultSpec {
+/** One fault switch as a test sets it: where it takes hold and what it does to the answer. */
+export interface FaultSwitch {
   target: FaultTarget;
   /** Only requests below this base address; unset means every base and the outside services. */
   base?: string;
@@ -41,7 +42,7 @@ export interface FaultSpec {
   effect: FaultEffect;
 }
 
-export interface FaultRule extends FaultSpec {
+export interface FaultRule extends FaultSwitch {
   id: number;
 }
 
@@ -71,8 +72,8 @@ export class FaultBoard {
   private rules: FaultRule[] = [];
   private nextId = 1;
 
-  add(spec: FaultSpec): FaultRule {
-    const rule: FaultRule = { ...spec, id: this.nextId++ };
+  add(fault: FaultSwitch): FaultRule {
+    const rule: FaultRule = { ...fault, id: this.nextId++ };
     this.rules.push(rule);
     return rule;
   }

@@ -1,16 +1,28 @@
+import { DEFAULT_WEB_PORTS, loopbackOrigins } from './cors';
 import { DEFAULT_DEVSERVER_OPTIONS, startDevServer } from './server';
+
+function readPort(variable: string, text: string): number {
+  const port = Number(text);
+  if (text.trim() === '' || !Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`${variable} is not a port: ${text}`);
+  return port;
+}
 
 /**
  * `npm run devserver`: the development backend on 127.0.0.1 (port DEVSERVER_PORT, 8787 unless
  * set), with the cipher texts the app's build uses, so a web build made with custom
- * EXPO_PUBLIC_CIPHER_* values still talks to it.
+ * EXPO_PUBLIC_CIPHER_* values still talks to it. Pages of the app's web target may call it from
+ * loopback at the ports in DEVSERVER_WEB_PORTS (comma-separated, 8081 and 8790 unless set).
  */
 async function main(): Promise<void> {
-  const port = Number(process.env.DEVSERVER_PORT ?? DEFAULT_DEVSERVER_OPTIONS.port);
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`DEVSERVER_PORT is not a port: ${process.env.DEVSERVER_PORT}`);
+  const port = readPort('DEVSERVER_PORT', process.env.DEVSERVER_PORT ?? String(DEFAULT_DEVSERVER_OPTIONS.port));
+  const webPorts =
+    process.env.DEVSERVER_WEB_PORTS === undefined
+      ? DEFAULT_WEB_PORTS
+      : process.env.DEVSERVER_WEB_PORTS.split(',').map((text: string) => readPort('DEVSERVER_WEB_PORTS', text));
   const server = await startDevServer({
     port,
+    allowedOrigins: loopbackOrigins(webPorts),
     cipherKeyText: process.env.EXPO_PUBLIC_CIPHER_KEY_TEXT ?? DEFAULT_DEVSERVER_OPTIONS.cipherKeyText,
     cipherIvText: process.env.EXPO_PUBLIC_CIPHER_IV_TEXT ?? DEFAULT_DEVSERVER_OPTIONS.cipherIvText,
   });
@@ -22,6 +34,7 @@ async function main(): Promise<void> {
   console.log(`  IP lookup      ${url}/ipinfo/json`);
   console.log(`  log sink       ${url}/sink/`);
   console.log(`  control        ${url}/control`);
+  console.log(`  web target     ports ${webPorts.join(', ')} on loopback`);
 
   server.state.requests.subscribe((entry) => {
     const who = entry.devid === undefined ? '' : ` devid=${entry.devid}`;

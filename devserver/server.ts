@@ -1,7 +1,7 @@
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { allowAnyOrigin } from './cors';
+import { admitAppOrigins, checkOrigins, DEFAULT_WEB_PORTS, isLoopbackName, loopbackOrigins } from './cors';
 import { createFieldCipher } from './fieldCipher';
 import { BodyError } from './json';
 import { backendRoutes } from './routes/backendRoutes';
@@ -23,6 +23,8 @@ export interface DevServerOptions {
   cipherIvText: string;
   /** The first is the app's primary base; the next two are what the fallback sources hand out. */
   baseNames: readonly string[];
+  /** The browser origins of the app's web target, the only ones whose pages may call this server. */
+  allowedOrigins: readonly string[];
 }
 
 export const DEFAULT_DEVSERVER_OPTIONS: DevServerOptions = {
@@ -31,6 +33,7 @@ export const DEFAULT_DEVSERVER_OPTIONS: DevServerOptions = {
   cipherKeyText: 'PlumOrbitLantern7',
   cipherIvText: 'GravelWharfQuince42',
   baseNames: ['main', 'alt1', 'alt2', 'alt3'],
+  allowedOrigins: loopbackOrigins(DEFAULT_WEB_PORTS),
 };
 
 export interface DevServer {
@@ -43,21 +46,18 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
-function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
-}
-
 function checkOptions(options: DevServerOptions): void {
-  if (!isLoopback(options.host))
+  if (!isLoopbackName(options.host))
     throw new Error(`the development backend listens on loopback only, not on "${options.host}"`);
   if (options.baseNames.length === 0) throw new Error('at least one base name is needed');
   for (const name of options.baseNames) {
     if (!/^[A-Za-z0-9_-]+$/.test(name)) throw new Error(`"${name}" cannot be a base name`);
   }
   if (new Set(options.baseNames).size !== options.baseNames.length) throw new Error('base names must differ');
+  checkOrigins(options.allowedOrigins);
 }
 
-function buildApp(state: DevServerState): FastifyInstance {
+function buildApp(state: DevServerState, allowedOrigins: readonly string[]): FastifyInstance {
   // Tests hold keep-alive connections through fetch; close() must not wait for them.
   const app = Fastify({ logger: false, forceCloseConnections: true });
   app.register(formbody, { parser: parseFormBody });
@@ -69,7 +69,7 @@ function buildApp(state: DevServerState): FastifyInstance {
     if (text === '') done(null, undefined);
     else parseJson(request, text, done);
   });
-  allowAnyOrigin(app);
+  admitAppOrigins(app, allowedOrigins);
   app.setErrorHandler(async (error, _request, reply) => {
     if (error instanceof BodyError) return reply.code(400).send({ error: error.message });
     const status =
@@ -90,7 +90,7 @@ export async function startDevServer(overrides: Partial<DevServerOptions> = {}):
   checkOptions(options);
   const site = new Site(options.baseNames);
   const state = new DevServerState(site, createFieldCipher(options.cipherKeyText, options.cipherIvText));
-  const app = buildApp(state);
+  const app = buildApp(state, options.allowedOrigins);
   await app.listen({ port: options.port, host: options.host });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('the server did not report its port');

@@ -1,8 +1,9 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
+import { backendOrigin } from './testServers';
+
 /** The development backend the web build talks to, driven through its control routes. */
-export const BACKEND = 'http://127.0.0.1:8787';
-export const base = (name: string): string => `${BACKEND}/${name}/app/v1/`;
+export const base = (name: string): string => `${backendOrigin()}/${name}/app/v1/`;
 
 export interface LoggedRequest {
   seq: number;
@@ -21,7 +22,7 @@ export async function control(
   path: string,
   data?: unknown,
 ): Promise<unknown> {
-  const response = await request.fetch(`${BACKEND}/control/${path}`, { method, data });
+  const response = await request.fetch(`${backendOrigin()}/control/${path}`, { method, data });
   expect(response.ok(), `${method} /control/${path}: ${await response.text()}`).toBe(true);
   return response.json();
 }

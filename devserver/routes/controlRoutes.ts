@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { DEFAULT_TXT_NAME } from '../fallbackSources';
 import { BodyError, optionalBoolean, readBody } from '../json';
-import { readFaultSpec } from '../readFault';
+import { readFaultSwitch } from '../readFaultSwitch';
 import type { DevServerState } from '../state';
 
 /**
@@ -48,7 +48,7 @@ export function controlRoutes(app: FastifyInstance, state: DevServerState): void
 
   app.get('/control/faults', async () => state.faults.list());
   app.post('/control/faults', async (request) =>
-    state.faults.add(readFaultSpec(readBody(request.body), site.baseNames)),
+    state.faults.add(readFaultSwitch(readBody(request.body), site.baseNames)),
   );
   app.delete('/control/faults', async () => {
     state.faults.clear();

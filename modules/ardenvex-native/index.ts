@@ -1,2 +1,9 @@
 export { requireArdenvexNative } from './src/ardenvexNativeModule';
-export type { ArdenvexNativeModule, HostCallEvent } from './src/ardenvexNativeModule';
+export type {
+  ArdenvexNativeEvents,
+  ArdenvexNativeModule,
+  HostCallEvent,
+  OpenVpnConnectOptions,
+  OpenVpnStageEvent,
+  OpenVpnStatusEvent,
+} from './src/ardenvexNativeModule';

@@ -1,4 +1,4 @@
-import { isJsonObject, JsonReadError, type JsonObject, type JsonValue } from '../shared/json';
+import { isJsonObject, JsonReadError, jsonText, type JsonObject, type JsonValue } from '../shared/json';
 
 /** The envelope of every backend answer. Success counts only when it is the boolean true. */
 export interface ApiResponse<T> {
@@ -7,9 +7,12 @@ export interface ApiResponse<T> {
   data?: T;
 }
 
-/** What "data" must hold; for 'unread' it is not looked at, whatever it holds. */
+/**
+ * What "data" must hold. For 'unread' the operation does not read it: whatever it holds is kept
+ * as it came, for the answer's text form.
+ */
 export type DataKind = 'object' | 'list' | 'unread';
-export type DataOf<K extends DataKind> = K extends 'object' ? JsonObject : K extends 'list' ? JsonValue[] : never;
+export type DataOf<K extends DataKind> = K extends 'object' ? JsonObject : K extends 'list' ? JsonValue[] : JsonValue;
 
 export function isSuccessful(response: ApiResponse<unknown> | undefined): boolean {
   return response?.success === true;
@@ -28,14 +31,13 @@ export function readApiResponse<K extends DataKind>(body: JsonValue, kind: K): A
     if (typeof message !== 'string') throw new JsonReadError('"message" is not text');
     response.message = message;
   }
-  if (data !== undefined && data !== null && kind !== 'unread') {
-    response.data = readData(data, kind);
-  }
+  if (data !== undefined && data !== null) response.data = readData(data, kind);
   return response;
 }
 
 function readData<K extends DataKind>(data: JsonValue, kind: K): DataOf<K>;
-function readData(data: JsonValue, kind: 'object' | 'list'): JsonObject | JsonValue[] {
+function readData(data: JsonValue, kind: DataKind): JsonValue {
+  if (kind === 'unread') return data;
   if (kind === 'list') {
     if (!Array.isArray(data)) throw new JsonReadError('"data" is not a list');
     return data;
@@ -44,11 +46,17 @@ function readData(data: JsonValue, kind: 'object' | 'list'): JsonObject | JsonVa
   return data;
 }
 
-/** The text form used in log lines. */
-export function apiResponseText(response: ApiResponse<unknown>): string {
-  return JSON.stringify({
-    success: response.success ?? null,
-    message: response.message ?? null,
-    data: response.data ?? null,
-  });
+/**
+ * The text form used in log lines. Data nested beyond what the JSON readers take throws a
+ * `JsonReadError`; an answer read from the wire never holds such data.
+ */
+export function apiResponseText(response: ApiResponse<JsonValue>): string {
+  return jsonText(
+    {
+      success: response.success ?? null,
+      message: response.message ?? null,
+      data: response.data ?? null,
+    },
+    'the answer',
+  );
 }

@@ -5,8 +5,10 @@ import { control, withTestServer } from '../../devserver/testing';
 import { servicesFor } from '../testing/servicesFixture';
 import { fetchAccount } from '../account/accountOperations';
 import { COMMON_PARAMETER_KEYS } from './deviceFields';
+import { TransportFailure } from './operationErrors';
 import { reportPxResult, reportStage } from '../connection/connectionReports';
 import { fetchRandomServer, fetchServer, fetchServerList } from '../servers/serverOperations';
+import { nestedValue } from '../testing/deepJson';
 
 const DEVICE = 'a1b2c3d4e5f60718.and';
 
@@ -155,6 +157,13 @@ describe('failures', () => {
     expect(transportLines).toHaveLength(failure === 'a transport failure' ? 1 : 0);
   });
 
+  test("a server list nested 2,000 levels deep fails with the operation's error, the reader's in the log", async () => {
+    const context = await settledServices();
+    await setFault({ target: 'server', kind: 'data', value: nestedValue(2000, 'list') });
+    await expect(OPERATIONS.fetchServerList(context)).rejects.toThrow(TransportFailure);
+    expect(context.debug.lines.at(-1)).toMatch(/^http_connection POST .* > JsonReadError: .* nested deeper/);
+  });
+
   test('a server list answer with an empty list gives an empty list', async () => {
     const context = await settledServices();
     await setFault({ target: 'server', kind: 'data', value: [] });
@@ -163,6 +172,11 @@ describe('failures', () => {
 
   test.each<[string, JsonObject | undefined, string]>([
     ['an answer', undefined, '{"success":true,"message":"","data":null}'],
+    [
+      'an answer with data',
+      { target: 'updatePxResult', kind: 'data', value: { route: 'Tehran', ms: [12, 14] } },
+      '{"success":true,"message":"","data":{"route":"Tehran","ms":[12,14]}}',
+    ],
     ['no answer', { target: 'updatePxResult', kind: 'drop' }, 'null'],
   ])('reportPxResult writes the envelope for %s', async (_case, fault, line) => {
     const context = await settledServices();

@@ -1,14 +1,18 @@
 import { CLOSE_APP_DELAY_MS, DialogController } from './dialogController';
 
-function setUp() {
+function setUp(openError?: Error) {
   const order: string[] = [];
+  let report: (error: unknown) => void = () => undefined;
+  const reported = new Promise<unknown>((resolve) => (report = resolve));
   const dialogs = new DialogController({
     exitApp: () => order.push('exit'),
     openAccountLink: async (link) => {
       order.push(`open ${link}`);
+      if (openError !== undefined) throw openError;
     },
+    reportError: (error) => report(error),
   });
-  return { dialogs, order };
+  return { dialogs, order, reported };
 }
 
 describe('alert dialog', () => {
@@ -36,5 +40,13 @@ describe('alert dialog', () => {
     jest.runAllTimers();
     expect(dialogs.alerts.map((alert) => alert.message)).toEqual(['second']);
     expect(order).toEqual([]);
+  });
+
+  test('a link that fails to open is reported, not left as an unhandled rejection', async () => {
+    const failure = new Error('no activity for the link');
+    const { dialogs, reported } = setUp(failure);
+    dialogs.showAlert('Message', 'Renew now', false, 'https://ardenvex.com/pay');
+    dialogs.confirm(dialogs.alerts[0]?.id ?? 0);
+    await expect(reported).resolves.toBe(failure);
   });
 });

@@ -14,6 +14,8 @@ export interface AlertDialog {
 export interface DialogActions {
   exitApp: () => void;
   openAccountLink: (link: string) => Promise<void>;
+  /** Where an error from opening the link goes: the crash reports, like any error nothing caught. */
+  reportError: (error: unknown) => void;
 }
 
 /**
@@ -40,6 +42,8 @@ export class DialogController extends StateHolder {
     this.alerts = this.alerts.filter((candidate) => candidate.id !== id);
     this.notify();
     if (alert.closeApp) setTimeout(this.actions.exitApp, CLOSE_APP_DELAY_MS);
-    if (alert.link !== undefined && alert.link !== '') void this.actions.openAccountLink(alert.link);
+    if (alert.link !== undefined && alert.link !== '') {
+      this.actions.openAccountLink(alert.link).catch(this.actions.reportError);
+    }
   }
 }

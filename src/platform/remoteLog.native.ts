@@ -1,9 +1,17 @@
-import { Bugfender } from '@bugfender/rn-bugfender';
+import { Bugfender, LogLevel } from '@bugfender/rn-bugfender';
 
-import type { RemoteLog } from './remoteLog';
+import type { RemoteLog, RemoteLogLevel } from './remoteLog';
 
-// The remote log service's client library. Its own uncaught-error hook stays off: the app installs
-// its crash reporters itself and sends every report through `sendCrash`, so a crash is sent once.
+// A line's level counts as the service does, where 1 is debug; the library numbers its own levels
+// from 0 for debug, and its 1 is a warning.
+const LIBRARY_LEVELS: Record<RemoteLogLevel, LogLevel> = { 1: LogLevel.Debug };
+
+// The remote log service's client library. Its "registerErrorHandler" option turns on the native
+// crash hook (the Android SDK's handler of uncaught exceptions, for crashes in native code such as
+// the tunnel engine's) and nothing else: on React Native the library installs no JavaScript handler.
+// JavaScript errors reach the hook only through React Native's default handler, which turns a
+// fatal one into a native crash; the app replaces that handler with its own, which sends the
+// report through `sendCrash` and lets the app go on, so each JavaScript crash is sent once.
 export function createNativeRemoteLog(): RemoteLog {
   return {
     async start(options) {
@@ -14,9 +22,10 @@ export function createNativeRemoteLog(): RemoteLog {
         maximumLocalStorageSize: options.maximumLocalStorageSize > 0 ? options.maximumLocalStorageSize : undefined,
         printToConsole: options.printToConsole,
         logUIEvents: options.enableUIEventLogging,
-        registerErrorHandler: false,
+        registerErrorHandler: options.enableCrashReporting,
         enableLogcatLogging: options.enableAndroidLogcatLogging,
         deviceName: options.overrideDeviceName === '' ? undefined : options.overrideDeviceName,
+        // The app's console output stays local; only what it sends on purpose reaches the service.
         overrideConsoleMethods: false,
       });
     },
@@ -24,7 +33,7 @@ export function createNativeRemoteLog(): RemoteLog {
       Bugfender.setDeviceKey(key, value);
     },
     sendLine(line) {
-      Bugfender.sendLog(line);
+      Bugfender.sendLog({ ...line, level: LIBRARY_LEVELS[line.level] });
     },
     sendCrash: (title, value) => Bugfender.sendCrash(title, value),
   } satisfies RemoteLog;

@@ -11,11 +11,14 @@ export interface RemoteLogOptions {
   overrideDeviceName: string;
 }
 
+/** A line's level as the service counts: 1 is its debug level, the one level the app sends. */
+export type RemoteLogLevel = 1;
+
 export interface RemoteLogLine {
   line: number;
   method: string;
   file: string;
-  level: number;
+  level: RemoteLogLevel;
   tag: string;
   text: string;
 }

@@ -9,8 +9,14 @@ export function createNativeUrlLauncher(native: ArdenvexNativeModule): UrlLaunch
       // Asking for an application other than a browser needs an intent flag that only the app's
       // own module sets.
       if (mode === 'externalNonBrowser') return native.openNonBrowser(link);
-      await Linking.openURL(link);
-      return true;
+      // Linking rejects when no installed app claims the link (a "tel:" link on a tablet, a
+      // messenger that is not installed); that is a "no", not an error to report.
+      try {
+        await Linking.openURL(link);
+        return true;
+      } catch {
+        return false;
+      }
     },
   } satisfies UrlLauncher;
 }

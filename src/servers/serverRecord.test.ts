@@ -1,5 +1,6 @@
 import { defaultBuildSettings } from '../shared/buildSettings';
-import { JsonReadError, type JsonObject, type JsonValue } from '../shared/json';
+import { JsonReadError, parseJson, type JsonObject, type JsonValue } from '../shared/json';
+import { nestedText, nestedValue, thrown } from '../testing/deepJson';
 import { FieldCipher } from '../shared/fieldCipher';
 import { serverRecordFromJson, serverRecordToJson, type ServerRecord } from './serverRecord';
 
@@ -66,6 +67,28 @@ describe('serverRecordFromJson', () => {
 
   test('a value other than an object is not a record', () => {
     expect(() => serverRecordFromJson([minimal], cipher)).toThrow(JsonReadError);
+  });
+
+  // The values here are credentials and decrypted profiles: the reader's message names the field
+  // and the type it found, and quotes nothing of what it was given.
+  test.each<[string, Record<string, JsonValue | undefined>, string]>([
+    ['an id nested 2,000 levels deep', { id: nestedValue(2000, 'list') }, '"id" is nested deeper than 256 levels'],
+    ['an id nested 5,000 levels deep', { id: nestedValue(5000, 'object') }, '"id" is nested deeper than 256 levels'],
+    ['a password of another type', { password: 48151623 }, '"password" must be text, found an integer'],
+    ['a password that is a list', { password: ['s3cret-hunter2'] }, '"password" must be text, found a list'],
+    ['a profile that decrypts to plain text', { config: cipher.encrypt('remote s3cret-hunter2 1194') }, 'not JSON'],
+    ['a profile that is not Base64', { config: 's3cret-hunter2!' }, '"config" does not decrypt'],
+    ['a profile nested 5,000 levels deep', { config: cipher.encrypt(nestedText(5000, 'object')) }, 'nested deeper'],
+  ])("%s fails with the reader's own error, quoting nothing", (_, fields, message) => {
+    const error = thrown(() => serverRecordFromJson(withFields(fields), cipher));
+    expect(error).toBeInstanceOf(JsonReadError);
+    expect(String(error)).toContain(message);
+    expect(String(error)).not.toMatch(/s3cret|hunter2|48151623/);
+  });
+
+  test("an id read from 2,000 levels of JSON text fails with the reader's own error", () => {
+    const text = `{"id":${nestedText(2000, 'list')},"name":"n","flag":"f","country":"c","slug":"s","status":1}`;
+    expect(thrown(() => serverRecordFromJson(parseJson(text), cipher))).toBeInstanceOf(JsonReadError);
   });
 });
 

@@ -1,6 +1,7 @@
 import {
   isJsonObject,
   JsonReadError,
+  jsonText,
   optionalBoolean,
   optionalText,
   parseJson,
@@ -110,19 +111,29 @@ export function serverRecordToJson(record: ServerRecord): JsonObject {
 function idText(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
+  if (typeof value === 'object') return jsonText(value, '"id"');
   return String(value);
 }
 
+/**
+ * The profile holds the server's credentials and keys, so a failure says which step failed and
+ * nothing of what the text held (the JSON reader's messages never quote the text).
+ */
 function readProfile(json: JsonObject, cipher: FieldCipher): JsonObject | undefined {
   const encrypted = optionalText(json, 'config');
   if (encrypted === undefined) return undefined;
+  let plain: string;
+  try {
+    plain = cipher.decrypt(encrypted);
+  } catch {
+    throw new JsonReadError('"config" does not decrypt');
+  }
   let profile: JsonValue;
   try {
-    profile = parseJson(cipher.decrypt(encrypted));
+    profile = parseJson(plain);
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new JsonReadError(`"config" cannot be read: ${reason}`, { cause: error });
+    const reason = error instanceof Error ? error.message : 'unreadable';
+    throw new JsonReadError(`"config" decrypts, but ${reason}`);
   }
   if (profile === null) return undefined;
   if (!isJsonObject(profile)) throw new JsonReadError('"config" must hold a JSON object or null');

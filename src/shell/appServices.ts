@@ -5,6 +5,7 @@ import { DeviceIdentity } from '../api/deviceIdentity';
 import { HttpClient } from '../api/httpClient';
 import { AppChannel } from '../connection/appChannel';
 import { ConnectionController } from '../connection/connectionController';
+import { CrashCapture } from '../diagnostics/crashCapture';
 import { createThrottledDebugOutput, type DebugOutput } from '../diagnostics/debugOutput';
 import { createDiagnosticLog, type DiagnosticLog } from '../diagnostics/diagnosticLog';
 import { RemoteDiagnostics } from '../diagnostics/remoteDiagnostics';
@@ -41,6 +42,7 @@ export class AppServices {
   readonly baseAddress: BaseAddress;
   readonly transport: Transport;
   readonly remote: RemoteDiagnostics;
+  readonly capture: CrashCapture;
   readonly links: LinkOpeners;
   readonly dialogs: DialogController;
   readonly holders: StateHolders;
@@ -81,6 +83,7 @@ export class AppServices {
       this.debug,
       buildSettings.remoteLogAppKey,
     );
+    this.capture = new CrashCapture(platform.uncaughtErrors, this.debug, this.remote);
     this.holders = new StateHolders(this);
     // The account controller is the one source of the current account; links read it at the tap.
     this.links = new LinkOpeners(
@@ -92,6 +95,7 @@ export class AppServices {
     this.dialogs = new DialogController({
       exitApp: () => platform.appExit.exit(),
       openAccountLink: (link) => this.links.openAccountLink(link, this.localization.languageCode),
+      reportError: (error) => void this.capture.report(error),
     });
   }
 

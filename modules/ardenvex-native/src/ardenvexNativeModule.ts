@@ -7,16 +7,50 @@ export interface HostCallEvent {
   argument: unknown;
 }
 
+/** What the OpenVPN engine needs for a session. */
+export interface OpenVpnConnectOptions {
+  config: string;
+  name: string;
+  username: string;
+  password: string;
+  /** Packages whose traffic stays outside the tunnel. */
+  bypassPackages: string[];
+}
+
+/** A state change of the OpenVPN engine, in the engine's own words. */
+export interface OpenVpnStageEvent {
+  raw: string;
+}
+
+/** The OpenVPN tunnel's counters, as texts. */
+export interface OpenVpnStatusEvent {
+  byteIn: string;
+  byteOut: string;
+  duration: string;
+  lastPacketReceive: string;
+  packetsIn?: string;
+  packetsOut?: string;
+}
+
+export interface ArdenvexNativeEvents {
+  onHostCall: (event: HostCallEvent) => void;
+  onOpenVpnStage: (event: OpenVpnStageEvent) => void;
+  onOpenVpnStatus: (event: OpenVpnStatusEvent) => void;
+}
+
 /**
  * The app's own native module: the host side of the app channel (its tunnel engine and DNS text
- * lookups) and the device queries that no maintained library answers.
+ * lookups), the OpenVPN engine port, and the device queries that no maintained library answers.
  */
 export interface ArdenvexNativeModule {
   /** Calls a method of the native side; rejects with the native error. */
   invoke(method: string, argument: string | Record<string, string> | null): Promise<unknown>;
   /** Answers a call from the native side: null for success, or the error's message. */
   completeHostCall(callId: number, errorMessage: string | null): void;
-  addListener(eventName: 'onHostCall', listener: (event: HostCallEvent) => void): EventSubscription;
+  addListener<EventName extends keyof ArdenvexNativeEvents>(
+    eventName: EventName,
+    listener: ArdenvexNativeEvents[EventName],
+  ): EventSubscription;
   /** Base64 of the app's signing certificate, or null when the package manager gives none. */
   signingCertificate(): Promise<string | null>;
   networkInterfaceNames(): Promise<string[]>;
@@ -26,6 +60,14 @@ export interface ArdenvexNativeModule {
   openNonBrowser(link: string): Promise<boolean>;
   /** Ends the app's task and process. */
   exitApp(): void;
+  /** The OpenVPN engine's current raw state ("disconnected" when it has no session). */
+  openVpnInitialize(): Promise<string>;
+  /**
+   * Starts an OpenVPN session; stages and counters follow as events. Rejects with the code
+   * "ERR_OPENVPN_ENGINE_MISSING" in a build without an OpenVPN core.
+   */
+  openVpnConnect(options: OpenVpnConnectOptions): Promise<void>;
+  openVpnDisconnect(): Promise<void>;
 }
 
 export function requireArdenvexNative(): ArdenvexNativeModule {

@@ -1,4 +1,4 @@
-import { FAULT_TARGETS, type FaultEffect, type FaultKind, type FaultSpec, type FaultTarget } from './faults';
+import { FAULT_TARGETS, type FaultEffect, type FaultKind, type FaultSwitch, type FaultTarget } from './faults';
 import { BodyError, optionalInteger, optionalString, requiredString, type JsonObject } from './json';
 
 const KINDS: readonly FaultKind[] = [
@@ -53,18 +53,18 @@ function readEffect(kind: FaultKind, body: JsonObject): FaultEffect {
  * Reads {target, kind, base?, op?, times?, ...}, where the rest depends on the kind:
  * delay {ms}, status {status}, wrongField {field, value?}, data {value?}.
  */
-export function readFaultSpec(body: JsonObject, baseNames: readonly string[]): FaultSpec {
+export function readFaultSwitch(body: JsonObject, baseNames: readonly string[]): FaultSwitch {
   const target = requiredString(body, 'target');
   if (!isTarget(target)) throw new BodyError(`"target" must be one of ${FAULT_TARGETS.join(', ')}`);
   const kind = requiredString(body, 'kind');
   if (!isKind(kind)) throw new BodyError(`"kind" must be one of ${KINDS.join(', ')}`);
   const base = optionalString(body, 'base');
   if (base !== undefined && !baseNames.includes(base)) throw new BodyError(`no base is named "${base}"`);
-  const spec: FaultSpec = { target, effect: readEffect(kind, body) };
-  if (base !== undefined) spec.base = base;
+  const fault: FaultSwitch = { target, effect: readEffect(kind, body) };
+  if (base !== undefined) fault.base = base;
   const op = optionalString(body, 'op');
-  if (op !== undefined) spec.op = op;
+  if (op !== undefined) fault.op = op;
   const times = optionalInteger(body, 'times', 1);
-  if (times !== undefined) spec.times = times;
-  return spec;
+  if (times !== undefined) fault.times = times;
+  return fault;
 }

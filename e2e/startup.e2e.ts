@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { alerts, control, expectHome, markDead, requests, resetBackend } from './backend';
+import { backendOrigin, webOrigin } from './testServers';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
 
@@ -22,6 +23,23 @@ test('a first start reaches the home screen with the account loaded', async ({ p
   const sink = (await control(request, 'GET', 'sink')) as { attributes: { key: string; value: string }[] };
   expect(sink.attributes.some((attribute) => attribute.key === 'uid' && attribute.value.startsWith('AVX-'))).toBe(true);
   await expect(alerts(page)).toHaveCount(0);
+});
+
+test('the app under test talks to the backend these tests started, and to nothing else', async ({ page, request }) => {
+  const origins = new Set<string>();
+  page.on('request', (sent) => {
+    const address = new URL(sent.url());
+    if (address.protocol === 'http:' || address.protocol === 'https:') origins.add(address.origin);
+  });
+  await page.goto('/');
+  await expectHome(page);
+  expect([...origins].sort()).toEqual([backendOrigin(), webOrigin()].sort());
+  // The start-up that the page went through is the one this backend logged.
+  const log = await requests(request);
+  expect(new Set(log.filter((entry) => entry.target === 'checkbaseurl').map((entry) => entry.base))).toEqual(
+    new Set(['main']),
+  );
+  expect(log.filter((entry) => entry.target === 'account')).toHaveLength(1);
 });
 
 test('an account message without a full stop shows an alert over the home screen', async ({ page, request }) => {

@@ -1,0 +1,82 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { DEFAULT_DEVSERVER_OPTIONS, startDevServer, type DevServer } from '../devserver/server';
+import { buildApp } from '../scripts/buildApp';
+import { PUBLIC_PREFIX, settingVariable, type Environment } from '../scripts/publicSettings';
+import { startWebServer } from '../scripts/webServer';
+import { defaultBuildSettings } from '../src/shared/buildSettings';
+import { publishTestServers } from './testServers';
+
+const OUTPUT = join(__dirname, '.output');
+const WEB_BUILD = join(OUTPUT, 'web');
+/** The backend's port of the last run: taken again when free, the test build's settings stay the same and its bundler cache warm. */
+const PORT_FILE = join(OUTPUT, 'backend-port');
+const DEVELOPMENT_BACKEND = `http://${DEFAULT_DEVSERVER_OPTIONS.host}:${DEFAULT_DEVSERVER_OPTIONS.port}`;
+
+function lastPort(): number | undefined {
+  try {
+    const port = Number(readFileSync(PORT_FILE, 'utf8'));
+    return Number.isInteger(port) && port > 0 && port < 65536 ? port : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function startBackend(allowedOrigins: readonly string[]): Promise<DevServer> {
+  const port = lastPort();
+  if (port !== undefined) {
+    try {
+      return await startDevServer({ port, allowedOrigins });
+    } catch {
+      // taken by now: any free port will do
+    }
+  }
+  const server = await startDevServer({ port: 0, allowedOrigins });
+  writeFileSync(PORT_FILE, new URL(server.url).port);
+  return server;
+}
+
+/**
+ * The test build's settings: every default, except that each address on the development backend
+ * points at the backend started for this run. Settings in the calling shell and in .env files are
+ * left out, so that the tests always run against the same build.
+ */
+function testBuildEnv(backend: DevServer): Environment {
+  const env: Record<string, string | undefined> = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith(PUBLIC_PREFIX)),
+  );
+  env.EXPO_NO_DOTENV = '1';
+  const onBackend = Object.entries(defaultBuildSettings).filter(([, value]) =>
+    value.startsWith(`${DEVELOPMENT_BACKEND}/`),
+  );
+  if (onBackend.length === 0)
+    throw new Error(`no build setting points at ${DEVELOPMENT_BACKEND}; the test build would reach no backend`);
+  for (const [name, value] of onBackend)
+    env[settingVariable(name)] = backend.url + value.slice(DEVELOPMENT_BACKEND.length);
+  return env;
+}
+
+/**
+ * Starts the static server and the development backend on free ports, builds the web target
+ * against that backend and serves it, and hands both origins to the tests. The backend admits the
+ * static server's origin only.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  mkdirSync(OUTPUT, { recursive: true });
+  const web = await startWebServer(WEB_BUILD);
+  let backend: DevServer | undefined;
+  const stop = async (): Promise<void> => {
+    await Promise.all([web.close(), backend?.close()]);
+  };
+  try {
+    backend = await startBackend([web.url]);
+    await buildApp({ platform: 'web', outputDir: WEB_BUILD, env: testBuildEnv(backend), quiet: true });
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  publishTestServers({ backend: backend.url, web: web.url });
+  console.log(`Browser tests: the web build at ${web.url}, the development backend at ${backend.url}`);
+  return stop;
+}

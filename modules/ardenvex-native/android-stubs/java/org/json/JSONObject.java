@@ -1,0 +1,5 @@
+package org.json;
+
+public class JSONObject {
+  public JSONObject(String json) throws JSONException {}
+}

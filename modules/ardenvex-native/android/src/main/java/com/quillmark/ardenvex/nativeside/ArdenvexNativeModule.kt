@@ -1,0 +1,112 @@
+package com.quillmark.ardenvex.nativeside
+
+import android.content.Context
+import android.os.Process
+import expo.modules.kotlin.Promise
+import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import java.net.NetworkInterface
+
+/**
+ * The app's own native module: the native side of the app's method channel, calls from the native
+ * side to the app, the OpenVPN engine port, and the device queries that no library answers.
+ */
+class ArdenvexNativeModule : Module() {
+  private val context: Context
+    get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+
+  private val channel = AppChannel(context = { context }, activity = { appContext.currentActivity })
+
+  private val emitHostCall: (HostCall) -> Unit = { call ->
+    sendEvent(
+      EVENT_HOST_CALL,
+      mapOf("callId" to call.callId, "method" to call.method, "argument" to call.argument),
+    )
+  }
+
+  override fun definition() = ModuleDefinition {
+    Name("ArdenvexNative")
+
+    Events(EVENT_HOST_CALL, EVENT_OPENVPN_STAGE, EVENT_OPENVPN_STATUS)
+
+    OnCreate {
+      HostCalls.registry.attach(emitHostCall)
+    }
+
+    OnDestroy {
+      HostCalls.registry.detach(emitHostCall)
+    }
+
+    OnActivityResult { _, payload ->
+      channel.onActivityResult(payload.requestCode, payload.resultCode)
+    }
+
+    AsyncFunction("invoke") { method: String, argument: Any?, promise: Promise ->
+      channel.invoke(method, argument, promise)
+    }
+
+    Function("completeHostCall") { callId: Int, errorMessage: String? ->
+      completeHostCall(callId, errorMessage)
+    }
+
+    AsyncFunction("signingCertificate") {
+      SigningCertificate.read(context)
+    }
+
+    AsyncFunction("networkInterfaceNames") {
+      NetworkInterface.getNetworkInterfaces()?.toList().orEmpty().map { it.name }
+    }
+
+    AsyncFunction("deviceInformation") {
+      DeviceInformation.read(context)
+    }
+
+    AsyncFunction("openNonBrowser") { link: String ->
+      NonBrowserLinks.open(appContext.currentActivity ?: context, link)
+    }
+
+    Function("exitApp") {
+      exitApp()
+    }
+
+    // The OpenVPN engine port. This build carries no OpenVPN core, so there is never a session:
+    // the engine's state is disconnected and a connect fails with a code the app can tell apart.
+    AsyncFunction("openVpnInitialize") {
+      OPENVPN_STATE_DISCONNECTED
+    }
+
+    AsyncFunction("openVpnConnect") { _: OpenVpnConnectOptions, promise: Promise ->
+      promise.reject(ERR_OPENVPN_ENGINE_MISSING, OPENVPN_ENGINE_MISSING_MESSAGE, null)
+    }
+
+    AsyncFunction("openVpnDisconnect") {
+      Unit
+    }
+  }
+
+  private fun completeHostCall(callId: Int, errorMessage: String?) {
+    HostCalls.registry.complete(callId, errorMessage)
+  }
+
+  private fun exitApp() {
+    val activity = appContext.currentActivity
+    val end = Runnable {
+      activity?.finishAndRemoveTask()
+      // The tunnel service lives in this process: ending the process while it runs would tear the
+      // tunnel down behind the user's back, so then only the task ends.
+      if (!ArdenvexVpnService.isRunning) Process.killProcess(Process.myPid())
+    }
+    if (activity == null) end.run() else activity.runOnUiThread(end)
+  }
+
+  private companion object {
+    const val EVENT_HOST_CALL = "onHostCall"
+    const val EVENT_OPENVPN_STAGE = "onOpenVpnStage"
+    const val EVENT_OPENVPN_STATUS = "onOpenVpnStatus"
+    const val OPENVPN_STATE_DISCONNECTED = "disconnected"
+    const val ERR_OPENVPN_ENGINE_MISSING = "ERR_OPENVPN_ENGINE_MISSING"
+    const val OPENVPN_ENGINE_MISSING_MESSAGE =
+      "This build has no OpenVPN core: a release build must include one, built with the Android NDK"
+  }
+}

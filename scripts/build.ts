@@ -1,0 +1,19 @@
+import { buildApp, type BuildPlatform } from './buildApp';
+
+// `tsx scripts/build.ts <web|android> <output folder>`: `npm run build:web` and
+// `npm run build:android-bundle`.
+const PLATFORMS: readonly BuildPlatform[] = ['web', 'android'];
+
+function isPlatform(text: string | undefined): text is BuildPlatform {
+  return PLATFORMS.some((platform) => platform === text);
+}
+
+const [platform, outputDir] = process.argv.slice(2);
+if (!isPlatform(platform) || outputDir === undefined) {
+  console.error('usage: tsx scripts/build.ts <web|android> <output folder>');
+  process.exit(2);
+}
+buildApp({ platform, outputDir }).catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,73 @@
+import { spawn } from 'node:child_process';
+import { dirname, relative } from 'node:path';
+
+import { exportEnvironment } from './projectEnv';
+import { settingsToCarry, unknownPublicVariables, type Environment } from './publicSettings';
+import { missingFromOutput } from './settingsInOutput';
+
+export type BuildPlatform = 'web' | 'android';
+
+export interface BuildRequest {
+  platform: BuildPlatform;
+  /** Where the build goes; Expo empties it first. */
+  outputDir: string;
+  /** The environment the build reads its EXPO_PUBLIC_ settings from; the process's own unless given. */
+  env?: Environment;
+  /** Keeps Expo's listing of the exported files to itself unless the export fails. */
+  quiet?: boolean;
+}
+
+const PROJECT_ROOT = dirname(__dirname);
+const EXPO_CLI = require.resolve('expo/bin/cli');
+
+function run(command: string, args: readonly string[], env: Environment, quiet: boolean): Promise<void> {
+  return new Promise((resolve, reject) => {
+    // An export is a production build whatever the calling shell says.
+    const child = spawn(command, args, {
+      cwd: PROJECT_ROOT,
+      env: { ...env, NODE_ENV: 'production' },
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code: number | null, signal: NodeJS.Signals | null) => {
+      if (code === 0) resolve();
+      else reject(new Error(`${output}expo export ended with ${signal ?? `exit code ${code}`}`));
+    });
+  });
+}
+
+/**
+ * Exports the app for one platform, then checks that the output carries every setting the
+ * environment sets to a non-default value, so that a bundle with another build's settings fails
+ * here rather than in front of a user. The bundler's transform cache is keyed on the settings
+ * (metro.config.js), which is what keeps the settings from going stale in the first place.
+ */
+export async function buildApp({ platform, outputDir, env = process.env, quiet = false }: BuildRequest): Promise<void> {
+  const buildEnv: Environment = { ...env, EXPO_OFFLINE: '1' };
+  await run(process.execPath, [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outputDir], buildEnv, quiet);
+
+  const seen = exportEnvironment(PROJECT_ROOT, buildEnv);
+  for (const variable of unknownPublicVariables(seen)) {
+    console.warn(`${variable} is set, but no build setting reads it (see src/shared/buildSettings.ts)`);
+  }
+  const settings = settingsToCarry(seen);
+  const missing = missingFromOutput(outputDir, settings);
+  const where = relative(process.cwd(), outputDir) || '.';
+  if (missing.length > 0) {
+    const names = missing.map(
+      (setting) => `  ${setting.variable} (${setting.name}) = ${JSON.stringify(setting.value)}`,
+    );
+    throw new Error(
+      [
+        `The ${platform} build in ${where} does not carry these settings:`,
+        ...names,
+        'The bundle was built with other values. Remove node_modules/.cache/metro and build again.',
+      ].join('\n'),
+    );
+  }
+  const carried = settings.length === 0 ? 'none' : settings.map((setting) => setting.variable).join(', ');
+  console.log(`The ${platform} build in ${where} carries every setting set to a non-default value (${carried}).`);
+}

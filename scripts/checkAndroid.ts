@@ -1,0 +1,49 @@
+/**
+ * The checks of the Android side that run without the Android SDK: the TypeScript binding and the
+ * Kotlin module agree; the module's Kotlin compiles against stand-ins of the Expo Modules API and
+ * the Android classes, and its unit tests pass; an offline `expo prebuild` in a copy of the project
+ * links the module and applies the configuration. Building an APK needs the SDK (see the README).
+ *
+ *   npm run check:android
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { checkBindingContract } from './android/bindingContract';
+import { checkKotlin } from './android/kotlinCheck';
+import { checkPrebuild } from './android/prebuildCheck';
+import { CheckFailure } from './android/run';
+
+async function main(): Promise<number> {
+  const workFolder = mkdtempSync(join(tmpdir(), 'ardenvex-android-check-'));
+  try {
+    const outcomes = await Promise.allSettled([
+      Promise.resolve().then(checkBindingContract),
+      checkKotlin(join(workFolder, 'kotlin')),
+      checkPrebuild(join(workFolder, 'prebuild')),
+    ]);
+    let failed = false;
+    for (const outcome of outcomes) {
+      if (outcome.status === 'fulfilled') {
+        console.log(`ok   ${outcome.value}`);
+      } else {
+        failed = true;
+        const reason: unknown = outcome.reason;
+        if (!(reason instanceof CheckFailure)) throw reason;
+        console.error(`FAIL ${reason.message}`);
+      }
+    }
+    return failed ? 1 : 0;
+  } finally {
+    rmSync(workFolder, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

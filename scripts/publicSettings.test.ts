@@ -1,0 +1,47 @@
+import { defaultBuildSettings } from '../src/shared/buildSettings';
+import { settingsToCarry, settingVariable, unknownPublicVariables } from './publicSettings';
+
+test('the variable named for each setting is the one the app reads', () => {
+  const names = Object.keys(defaultBuildSettings);
+  const saved = { ...process.env };
+  for (const name of names) process.env[settingVariable(name)] = `probe ${name}`;
+  try {
+    jest.isolateModules(() => {
+      // Loaded afresh so that it reads the probes; under Jest nothing is inlined.
+      const { readBuildSettings } =
+        jest.requireActual<typeof import('../src/shared/buildSettings')>('../src/shared/buildSettings');
+      const settings: Record<string, string> = { ...readBuildSettings() };
+      expect(names.filter((name) => settings[name] !== `probe ${name}`)).toEqual([]);
+    });
+  } finally {
+    process.env = saved;
+  }
+});
+
+test('a build must carry each setting set to a value other than its default, and nothing else', () => {
+  const env = {
+    EXPO_PUBLIC_PRIMARY_BASE_ADDRESS: 'https://api.example/app/v1/',
+    EXPO_PUBLIC_FALLBACK_TXT_NAME: defaultBuildSettings.fallbackTxtName,
+    EXPO_PUBLIC_CHAT_LINK_DEFAULT: '',
+    EXPO_PUBLIC_BANNER_AD_UNIT_ID: 'ca-app-pub-1/2',
+    PATH: '/usr/bin',
+  };
+  expect(settingsToCarry(env)).toEqual([
+    {
+      name: 'primaryBaseAddress',
+      variable: 'EXPO_PUBLIC_PRIMARY_BASE_ADDRESS',
+      value: 'https://api.example/app/v1/',
+    },
+    { name: 'bannerAdUnitId', variable: 'EXPO_PUBLIC_BANNER_AD_UNIT_ID', value: 'ca-app-pub-1/2' },
+  ]);
+});
+
+test('a misspelt setting variable is found', () => {
+  expect(
+    unknownPublicVariables({
+      EXPO_PUBLIC_PRIMARY_BASE_ADRESS: 'https://api.example/',
+      EXPO_PUBLIC_PRIMARY_BASE_ADDRESS: 'https://api.example/',
+      EXPO_OFFLINE: '1',
+    }),
+  ).toEqual(['EXPO_PUBLIC_PRIMARY_BASE_ADRESS']);
+});

@@ -1,0 +1,293 @@
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+import type {
+  OpenVpnServerPlan,
+  RemoteLine,
+  SessionListener,
+  SessionRequest,
+} from '../devserver/openvpn/sessionDriver';
+import { tunnelLabAvailabilitySync } from './availability';
+import { tunnelLabLeftovers } from './leftovers';
+import { startTunnelLab, type LabDriver } from './tunnelLab';
+
+/**
+ * These tests run the real thing: namespaces, OpenVPN servers and clients. Where the lab cannot
+ * run (not root, no namespaces, no openvpn) they are skipped, and say why.
+ */
+const availability = tunnelLabAvailabilitySync();
+if (!availability.available) process.stderr.write(`Tunnel lab tests skipped: ${availability.reason}\n`);
+const describeWithLab = availability.available ? describe : describe.skip;
+
+const LAB_TIMEOUT_MS = 20_000;
+
+function remote(host: string, port: number, proto: RemoteLine['proto']): RemoteLine {
+  return { host, port, proto };
+}
+
+// A password with a quote, a backslash and a blank, which the management interface must be given escaped.
+const ALPHA: OpenVpnServerPlan = {
+  slug: 'alpha',
+  remotes: [remote('198.51.100.21', 1194, 'udp'), remote('198.51.100.22', 1194, 'udp')],
+  credentials: { username: 'vpn-alpha-4821', password: 'Qm7"s\\T q2' },
+};
+const BETA: OpenVpnServerPlan = {
+  slug: 'beta',
+  remotes: [remote('198.51.100.91', 443, 'tcp'), remote('198.51.100.92', 443, 'tcp')],
+  credentials: { username: 'user1', password: 'k' },
+};
+
+function firstRemote(plan: OpenVpnServerPlan): RemoteLine {
+  const [first] = plan.remotes;
+  if (first === undefined) throw new Error(`${plan.slug} has no remote`);
+  return first;
+}
+
+function spareRemote(plan: OpenVpnServerPlan): RemoteLine {
+  const spare = plan.remotes[1];
+  if (spare === undefined) throw new Error(`${plan.slug} has no spare remote`);
+  return spare;
+}
+
+/** Everything a session reported, in order. */
+class Recorder implements SessionListener {
+  readonly states: string[] = [];
+  readonly counts: { received: number; sent: number }[] = [];
+  endings = 0;
+
+  state(raw: string): void {
+    this.states.push(raw);
+  }
+
+  bytes(received: number, sent: number): void {
+    this.counts.push({ received, sent });
+  }
+
+  ended(): void {
+    this.endings += 1;
+  }
+}
+
+/** The lab's events come from real processes, so tests wait for them, up to a limit. */
+async function until(what: string, check: () => boolean | Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  const started = Date.now();
+  while (!(await check())) {
+    if (Date.now() - started > timeoutMs) throw new Error(`waited ${timeoutMs} ms for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+function isAlive(pid: number | undefined): boolean {
+  if (pid === undefined) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+describeWithLab('sessions in the tunnel lab', () => {
+  let lab: LabDriver;
+
+  beforeAll(async () => {
+    lab = await startTunnelLab([ALPHA, BETA], { serverPollSeconds: 1 });
+  }, LAB_TIMEOUT_MS);
+
+  afterAll(async () => {
+    await lab.close();
+  });
+
+  function open(request: SessionRequest): { recorder: Recorder; stop: () => Promise<void>; pid: number | undefined } {
+    const recorder = new Recorder();
+    const session = lab.open(request, recorder);
+    return { recorder, stop: () => session.stop(), pid: lab.sessions().at(-1)?.pid };
+  }
+
+  test('only the first remote of each plan has a server', () => {
+    expect(lab.reachableRemotes()).toEqual([firstRemote(ALPHA), firstRemote(BETA)]);
+  });
+
+  test(
+    'a UDP session connects, carries pings through the tunnel, counts growing bytes and stops',
+    async () => {
+      const { recorder, stop, pid } = open({ remote: firstRemote(ALPHA), credentials: ALPHA.credentials });
+      await until('CONNECTED', () => recorder.states.includes('CONNECTED'));
+      expect(recorder.states.filter((state) => state !== 'GET_CONFIG')).toEqual([
+        'WAIT',
+        'AUTH',
+        'ASSIGN_IP',
+        'CONNECTED',
+      ]);
+      expect(await lab.pingServer()).toBe(true);
+
+      await until('a byte count', () => recorder.counts.length > 0);
+      const [first] = recorder.counts;
+      expect(await lab.pingServer()).toBe(true);
+      await until('a larger byte count', () =>
+        recorder.counts.some(
+          (count) => first !== undefined && count.received > first.received && count.sent > first.sent,
+        ),
+      );
+
+      await stop();
+      expect(recorder.states.slice(-1)).toEqual(['EXITING']);
+      expect(recorder.states.filter((state) => state === 'EXITING')).toHaveLength(1);
+      expect(recorder.endings).toBe(1);
+      expect(isAlive(pid)).toBe(false);
+      expect(lab.processes()).toBe(0);
+      expect(await lab.pingServer()).toBe(false);
+    },
+    LAB_TIMEOUT_MS,
+  );
+
+  test(
+    'a TCP remote shows TCP_CONNECT first, then connects',
+    async () => {
+      const { recorder, stop } = open({ remote: firstRemote(BETA), credentials: BETA.credentials });
+      await until('CONNECTED', () => recorder.states.includes('CONNECTED'));
+      expect(recorder.states[0]).toBe('TCP_CONNECT');
+      expect(await lab.pingServer()).toBe(true);
+      await stop();
+      expect(recorder.states.slice(-1)).toEqual(['EXITING']);
+    },
+    LAB_TIMEOUT_MS,
+  );
+
+  test.each<[string, SessionRequest]>([
+    ['a wrong password', { remote: firstRemote(ALPHA), credentials: { ...ALPHA.credentials, password: 'Qm7' } }],
+    ["another server's credentials", { remote: firstRemote(ALPHA), credentials: BETA.credentials }],
+    [
+      'a password that cannot be sent',
+      { remote: firstRemote(BETA), credentials: { username: 'user1', password: 'k\nk' } },
+    ],
+  ])(
+    '%s is "denied", then the session ends',
+    async (_case, request) => {
+      const { recorder, pid } = open(request);
+      await until('the end', () => recorder.endings > 0);
+      expect(recorder.states.slice(-1)).toEqual(['denied']);
+      expect(recorder.states).not.toContain('CONNECTED');
+      expect(recorder.endings).toBe(1);
+      expect(isAlive(pid)).toBe(false);
+    },
+    LAB_TIMEOUT_MS,
+  );
+
+  test(
+    'dead remotes keep waiting and retrying, never connect, and stop',
+    async () => {
+      const sessions = [spareRemote(ALPHA), spareRemote(BETA), remote('192.0.2.7', 1194, 'udp')].map((line) =>
+        open({ remote: line, credentials: BETA.credentials }),
+      );
+      const [udp, , unroutable] = sessions;
+      // After the poll timeout the client restarts and holds; only a released hold waits again.
+      await until(
+        'a retry after the server poll',
+        () => udp?.recorder.states.join(' ').includes('RECONNECTING WAIT') ?? false,
+      );
+      for (const { recorder } of sessions) {
+        expect(recorder.states.every((state) => ['WAIT', 'TCP_CONNECT', 'RECONNECTING'].includes(state))).toBe(true);
+      }
+      // A host with no route fails at once; only the hold's pause (a second at first) keeps it from spinning.
+      const retries = unroutable?.recorder.states.filter((state) => state === 'RECONNECTING') ?? [];
+      expect(retries.length).toBeGreaterThanOrEqual(1);
+      expect(retries.length).toBeLessThanOrEqual(3);
+      await Promise.all(sessions.map(({ stop }) => stop()));
+      for (const { recorder, pid } of sessions) {
+        expect(recorder.states.slice(-1)).toEqual(['EXITING']);
+        expect(recorder.endings).toBe(1);
+        expect(isAlive(pid)).toBe(false);
+      }
+    },
+    LAB_TIMEOUT_MS,
+  );
+
+  test('a session stopped while its client is starting ends cleanly', async () => {
+    const { recorder, stop, pid } = open({ remote: firstRemote(ALPHA), credentials: ALPHA.credentials });
+    await stop();
+    expect(recorder.states).toEqual(['EXITING']);
+    expect(recorder.endings).toBe(1);
+    expect(isAlive(pid)).toBe(false);
+  });
+});
+
+describeWithLab('what the tunnel lab leaves behind', () => {
+  test(
+    'closing ends live sessions and leaves no namespace, process or key file',
+    async () => {
+      const lab = await startTunnelLab([ALPHA]);
+      const recorder = new Recorder();
+      lab.open({ remote: firstRemote(ALPHA), credentials: ALPHA.credentials }, recorder);
+      await until('CONNECTED', () => recorder.states.includes('CONNECTED'));
+      expect(await lab.leftovers()).not.toEqual([]);
+
+      await lab.close();
+      expect(recorder.states.slice(-1)).toEqual(['EXITING']);
+      expect(recorder.endings).toBe(1);
+      expect(await lab.leftovers()).toEqual([]);
+      expect(() => lab.open({ remote: firstRemote(ALPHA), credentials: ALPHA.credentials }, new Recorder())).toThrow(
+        'closed',
+      );
+    },
+    LAB_TIMEOUT_MS,
+  );
+
+  test(
+    'starting removes what a killed run left: its namespace, its processes, its folder',
+    async () => {
+      // This pid with a start time it never had: the name of a run that is gone.
+      const orphan = `avx-lab-${process.pid}.1-1`;
+      const folder = join(tmpdir(), `${orphan}-x`);
+      mkdirSync(folder);
+      writeFileSync(join(folder, 'held.conf'), `dev tun\nmanagement ${join(folder, 'm.sock')} unix\nmanagement-hold\n`);
+      writeFileSync(join(folder, 'tls-crypt.key'), 'secret');
+      spawnSync('ip', ['netns', 'add', `${orphan}-client`]);
+      const inNamespace = spawn('ip', ['netns', 'exec', `${orphan}-client`, 'sleep', '60'], { stdio: 'ignore' });
+      // Holding before it opens anything, this one stays up without a namespace of its own.
+      const held = spawn('openvpn', ['--config', join(folder, 'held.conf')], { stdio: 'ignore' });
+      await until('the held process', async () =>
+        (await tunnelLabLeftovers(orphan)).some((line) => line.startsWith('process')),
+      );
+      expect((await tunnelLabLeftovers(orphan)).length).toBeGreaterThanOrEqual(3);
+
+      const lab = await startTunnelLab([ALPHA]);
+      await lab.close();
+      expect(await tunnelLabLeftovers(orphan)).toEqual([]);
+      await until('the processes to go', () =>
+        [inNamespace, held].every((child) => child.exitCode !== null || child.signalCode !== null),
+      );
+    },
+    LAB_TIMEOUT_MS,
+  );
+
+  test(
+    'SIGTERM to a process running the lab removes everything it made',
+    async () => {
+      const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      let name: string | undefined;
+      let pinged = false;
+      createInterface({ input: child.stdout }).on('line', (line) => {
+        name ??= /^ready (\S+);/.exec(line)?.[1];
+        if (line === 'ping through the tunnel: ok') pinged = true;
+      });
+      await until('a tunnel in the child', () => pinged, 15_000);
+      if (name === undefined) throw new Error('the child never named its lab');
+      expect(await tunnelLabLeftovers(name)).not.toEqual([]);
+
+      const exited = new Promise<NodeJS.Signals | null>((resolve) =>
+        child.once('exit', (_code, signal) => resolve(signal)),
+      );
+      child.kill('SIGTERM');
+      expect(await exited).toBe('SIGTERM');
+      const labName = name;
+      await until('nothing of the lab left', async () => (await tunnelLabLeftovers(labName)).length === 0);
+    },
+    LAB_TIMEOUT_MS,
+  );
+});
