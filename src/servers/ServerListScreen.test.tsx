@@ -231,7 +231,7 @@ describe('rows', () => {
     await loaded(sampleSlugs().length);
     const row = screen.getByTestId('server-row-de-frankfurt');
     expect(StyleSheet.flatten(row.props.style)).toMatchObject({ borderRadius: expect.any(Number) });
-    expect(StyleSheet.flatten(within(row).getByTestId('server-row-background').props.style)).toMatchObject({
+    expect(StyleSheet.flatten(within(row).getByTestId('row-background').props.style)).toMatchObject({
       minHeight: 44,
     });
   });

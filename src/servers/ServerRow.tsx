@@ -31,9 +31,9 @@ export const ServerRow = memo(function ServerRow({ record, selected, onPick }: S
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={styles.strip}
-        testID="server-row-background"
+        testID="row-background"
       >
-        <FlagImage flag={record.flag} testID="server-row-flag" />
+        <FlagImage flag={record.flag} testID="row-flag" />
         <Text style={[styles.name, { color: look.name }]} numberOfLines={2}>
           {record.name}
         </Text>
