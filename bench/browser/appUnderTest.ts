@@ -27,31 +27,33 @@ function settingsFor(backend: DevServer): Record<string, string> {
 }
 
 /**
- * Starts a development backend on a free port, builds the app against it into `workDir` and serves
- * the build on another free port.
+ * Serves `workDir`'s build on a free port, starts a development backend on another that admits that
+ * origin, then builds the app against the backend. The site reads its files per request, so it can
+ * listen before the build is there.
  */
 export async function startAppUnderTest(workDir: string): Promise<AppUnderTest> {
-  const backend = await startDevServer({ port: 0 });
+  const outputDir = join(workDir, 'app');
+  const site = await serveStatic(outputDir);
+  const backend = await startDevServer({ port: 0, allowedOrigins: [new URL(site.url).origin] }).catch(
+    async (error: unknown) => {
+      await site.close();
+      throw error;
+    },
+  );
+  const close = async () => {
+    await site.close();
+    await backend.close();
+  };
   try {
-    const outputDir = join(workDir, 'app');
     await exportWeb({
       projectRoot: REPOSITORY_ROOT,
       outputDir,
       cacheDir: join(workDir, 'app-cache'),
       settings: settingsFor(backend),
     });
-    const site = await serveStatic(outputDir);
-    return {
-      url: site.url,
-      backend,
-      outputDir,
-      close: async () => {
-        await site.close();
-        await backend.close();
-      },
-    };
+    return { url: site.url, backend, outputDir, close };
   } catch (error) {
-    await backend.close();
+    await close();
     throw error;
   }
 }
