@@ -10,6 +10,7 @@ import { dataControlRoutes } from './routes/dataControlRoutes';
 import { outsideRoutes } from './routes/outsideRoutes';
 import { serverListControlRoutes } from './routes/serverListControlRoutes';
 import { sinkRoutes } from './routes/sinkRoutes';
+import { updateRoutes } from './routes/updateRoutes';
 import { Site } from './site';
 import { DevServerState } from './state';
 import { parseFormBody } from './wireFields';
@@ -79,6 +80,7 @@ function buildApp(state: DevServerState, allowedOrigins: readonly string[]): Fas
   backendRoutes(app, state);
   outsideRoutes(app, state);
   sinkRoutes(app, state);
+  updateRoutes(app, state);
   controlRoutes(app, state);
   dataControlRoutes(app, state);
   serverListControlRoutes(app, state);

@@ -1,4 +1,5 @@
 import { AccountBook } from './accounts';
+import { UpdateService } from './appUpdate';
 import { BaseSwitches } from './bases';
 import { Catalogue } from './catalogue';
 import { FallbackSources } from './fallbackSources';
@@ -22,6 +23,7 @@ export class DevServerState {
   readonly requests = new RequestLog();
   readonly ipLookup = new IpLookup();
   readonly sink = new SinkStore();
+  readonly update = new UpdateService();
 
   constructor(
     readonly site: Site,
@@ -43,5 +45,6 @@ export class DevServerState {
     this.requests.clear();
     this.ipLookup.reset();
     this.sink.reset();
+    this.update.reset();
   }
 }

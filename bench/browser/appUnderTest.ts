@@ -27,12 +27,13 @@ function settingsFor(backend: DevServer): Record<string, string> {
 }
 
 /**
- * Serves `workDir`'s build on a free port, starts a development backend on another that admits that
- * origin, then builds the app against the backend. The site reads its files per request, so it can
- * listen before the build is there.
+ * Serves `workDir`'s build on a free port, starts a development backend on another that admits
+ * that origin, and builds the app against the backend into the served folder.
  */
 export async function startAppUnderTest(workDir: string): Promise<AppUnderTest> {
   const outputDir = join(workDir, 'app');
+  // The site reads its files at each request, so it can listen before the build is there; the
+  // backend must know the site's origin before it starts.
   const site = await serveStatic(outputDir);
   const backend = await startDevServer({ port: 0, allowedOrigins: [new URL(site.url).origin] }).catch(
     async (error: unknown) => {
@@ -40,10 +41,6 @@ export async function startAppUnderTest(workDir: string): Promise<AppUnderTest> 
       throw error;
     },
   );
-  const close = async () => {
-    await site.close();
-    await backend.close();
-  };
   try {
     await exportWeb({
       projectRoot: REPOSITORY_ROOT,
@@ -51,9 +48,17 @@ export async function startAppUnderTest(workDir: string): Promise<AppUnderTest> 
       cacheDir: join(workDir, 'app-cache'),
       settings: settingsFor(backend),
     });
-    return { url: site.url, backend, outputDir, close };
+    return {
+      url: site.url,
+      backend,
+      outputDir,
+      close: async () => {
+        await site.close();
+        await backend.close();
+      },
+    };
   } catch (error) {
-    await close();
+    await Promise.all([site.close(), backend.close()]);
     throw error;
   }
 }

@@ -28,7 +28,7 @@ describe('sendLogs', () => {
           await documents.writeText(`/ardenvex/documents/logs/${entry}`, 'text');
         }
       }
-      await diagnostics.sendLogs();
+      await expect(diagnostics.sendLogs()).resolves.toBe(true);
       const expectedFiles = entries.map((entry) => `/ardenvex/documents/logs/${entry.replace(/\/$/, '')}`);
       expect(remoteLog.lines).toEqual([
         ...expectedFiles.map((file) => ({ line: 0, method: '', file, level: 1, tag: 'SENDLOG', text: '' })),
@@ -46,8 +46,22 @@ describe('sendLogs', () => {
 
   test('a log folder that does not exist yet still sends the summary', async () => {
     const { remoteLog, diagnostics } = setUp();
-    await diagnostics.sendLogs();
+    await expect(diagnostics.sendLogs()).resolves.toBe(true);
     expect(remoteLog.lines.map((line) => line.text)).toEqual(['SENDLOG PRESSED. files: ']);
+  });
+
+  test.each([
+    { refused: 'the first line', refuseLinesFrom: 0, taken: 0 },
+    { refused: 'the summary', refuseLinesFrom: 2, taken: 2 },
+  ])('a service that refuses $refused makes the report answer false', async ({ refuseLinesFrom, taken }) => {
+    const { remoteLog, documents, debugLines, diagnostics } = setUp();
+    await documents.ensureFolder('/ardenvex/documents/logs/');
+    await documents.writeText('/ardenvex/documents/logs/a.log', 'text');
+    await documents.writeText('/ardenvex/documents/logs/b.log', 'text');
+    remoteLog.refuseLinesFrom = refuseLinesFrom;
+    await expect(diagnostics.sendLogs()).resolves.toBe(false);
+    expect(remoteLog.lines).toHaveLength(taken);
+    expect(debugLines.at(-1)).toBe('Logs not sent: Error: line refused');
   });
 
   test('without a documents directory the report fails and sends nothing', async () => {

@@ -48,9 +48,9 @@ export class RemoteDiagnostics {
     return this.remoteLog.setAttribute(key, value);
   }
 
-  sendRemoteLogLine(file = '', text = ''): void {
+  sendRemoteLogLine(file = '', text = ''): Promise<void> {
     const line: RemoteLogLine = { line: 0, method: '', file, level: DEBUG_LEVEL, tag: SEND_LOGS_TAG, text };
-    this.remoteLog.sendLine(line);
+    return this.remoteLog.sendLine(line);
   }
 
   /** The service answers with a link to the stored report; nothing in the app needs it. */
@@ -61,20 +61,30 @@ export class RemoteDiagnostics {
   /**
    * Reports the names in the log folder: one line per entry, then a summary. The files' contents
    * stay on the device. A folder that does not exist yet (no engine has run) gives the summary alone;
-   * a documents directory that cannot be found fails the whole report.
+   * a documents directory that cannot be found fails the whole report. The lines go out one after
+   * another, so they arrive in order; the first one the service does not take ends the report, and
+   * the answer is false so the user can be told. True means every line was taken.
    */
-  async sendLogs(): Promise<void> {
+  async sendLogs(): Promise<boolean> {
     const folder = await logFolderPath(this.documents);
-    let files = '';
+    let entries: string[] = [];
     try {
-      for (const entry of await this.documents.listEntries(folder)) {
-        this.sendRemoteLogLine(entry, '');
-        this.debug.write(entry);
-        files += `, ${entry}`;
-      }
+      entries = await this.documents.listEntries(folder);
     } catch {
       // An unreadable or missing folder reports as an empty one.
     }
-    this.sendRemoteLogLine('', SEND_LOGS_SUMMARY + files);
+    let files = '';
+    try {
+      for (const entry of entries) {
+        await this.sendRemoteLogLine(entry, '');
+        this.debug.write(entry);
+        files += `, ${entry}`;
+      }
+      await this.sendRemoteLogLine('', SEND_LOGS_SUMMARY + files);
+      return true;
+    } catch (error) {
+      this.debug.write(`Logs not sent: ${String(error)}`);
+      return false;
+    }
   }
 }

@@ -1,6 +1,7 @@
 import { requireArdenvexNative } from '../../modules/ardenvex-native';
 import type { BuildSettings } from '../shared/buildSettings';
 import { createNativeAppExit } from './appExit.native';
+import { createNativeAppUpdate } from './appUpdate.native';
 import { createNativeCloudPlatform } from './cloudPlatform.native';
 import { readDeviceLocale } from './deviceLocale.native';
 import { createNativeDeviceQueries } from './deviceQueries.native';
@@ -9,6 +10,7 @@ import { createNativeHostChannel } from './hostChannel.native';
 import type { Platform } from './platform';
 import { createNativePreferences } from './preferences.native';
 import { createNativeNotificationPermission } from './notificationPermission.native';
+import { createUnavailableOpenVpnEngine } from './openVpnEngineUnavailable';
 import { createNativeRemoteLog } from './remoteLog.native';
 import { createNativeUncaughtErrors } from './uncaughtErrors.native';
 import { createNativeUrlLauncher } from './urlLauncher.native';
@@ -27,5 +29,7 @@ export function createPlatform(_settings: BuildSettings): Platform {
     appExit: createNativeAppExit(native),
     uncaughtErrors: createNativeUncaughtErrors(),
     deviceLocale: readDeviceLocale,
+    createOpenVpnEngine: createUnavailableOpenVpnEngine,
+    appUpdate: createNativeAppUpdate(),
   };
 }

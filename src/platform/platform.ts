@@ -1,11 +1,13 @@
 import type { BuildSettings } from '../shared/buildSettings';
 import type { AppExit } from './appExit';
+import type { AppUpdate } from './appUpdate';
 import type { CloudPlatform } from './cloudPlatform';
 import type { DeviceLocale } from './deviceLocale';
 import type { DeviceQueries } from './deviceQueries';
 import type { Documents } from './documents';
 import type { HostChannel } from './hostChannel';
 import type { NotificationPermission } from './notificationPermission';
+import type { CreateOpenVpnEngine } from './openVpnEngine';
 import type { Preferences } from './preferences';
 import type { RemoteLog } from './remoteLog';
 import type { UncaughtErrors } from './uncaughtErrors';
@@ -27,6 +29,8 @@ export interface Platform {
   appExit: AppExit;
   uncaughtErrors: UncaughtErrors;
   deviceLocale: () => DeviceLocale | undefined;
+  createOpenVpnEngine: CreateOpenVpnEngine;
+  appUpdate: AppUpdate;
 }
 
 // The bundler always picks platform.native.ts or platform.web.ts; this declaration is what the

@@ -1,5 +1,6 @@
 import type { BuildSettings } from '../shared/buildSettings';
 import { createWebAppExit } from './appExit.web';
+import { createWebAppUpdate } from './appUpdate.web';
 import { createWebCloudPlatform } from './cloudPlatform.web';
 import { readDeviceLocale } from './deviceLocale.web';
 import { createWebDeviceQueries } from './deviceQueries.web';
@@ -8,6 +9,7 @@ import { createWebHostChannel } from './hostChannel.web';
 import type { Platform } from './platform';
 import { createWebPreferences } from './preferences.web';
 import { createWebNotificationPermission } from './notificationPermission.web';
+import { createUnavailableOpenVpnEngine } from './openVpnEngineUnavailable';
 import { createWebRemoteLog } from './remoteLog.web';
 import { createWebUncaughtErrors } from './uncaughtErrors.web';
 import { createWebUrlLauncher } from './urlLauncher.web';
@@ -41,5 +43,7 @@ export function createPlatform(settings: BuildSettings): Platform {
     appExit: createWebAppExit(),
     uncaughtErrors: createWebUncaughtErrors(),
     deviceLocale: readDeviceLocale,
+    createOpenVpnEngine: createUnavailableOpenVpnEngine,
+    appUpdate: createWebAppUpdate(settings.webAppUpdateAddress),
   };
 }

@@ -32,7 +32,8 @@ export function createNativeRemoteLog(): RemoteLog {
     async setAttribute(key, value) {
       Bugfender.setDeviceKey(key, value);
     },
-    sendLine(line) {
+    // The library queues the line on the device and uploads it later; taking it is all it reports.
+    async sendLine(line) {
       Bugfender.sendLog({ ...line, level: LIBRARY_LEVELS[line.level] });
     },
     sendCrash: (title, value) => Bugfender.sendCrash(title, value),

@@ -26,8 +26,8 @@ export interface RemoteLogLine {
 export interface RemoteLog {
   start(options: RemoteLogOptions): Promise<void>;
   setAttribute(key: string, value: string): Promise<void>;
-  /** Fire and forget: the app never learns whether a line arrived. */
-  sendLine(line: RemoteLogLine): void;
+  /** Resolves once the service has taken the line; rejects when it refused it or could not be reached. */
+  sendLine(line: RemoteLogLine): Promise<void>;
   /** Resolves with the text of the link to the stored report. */
   sendCrash(title: string, value: string): Promise<string>;
 }

@@ -22,8 +22,8 @@ export function createWebRemoteLog(sinkAddress: string): RemoteLog {
     async setAttribute(key, value) {
       await post('attribute', { key, value });
     },
-    sendLine(line) {
-      post('line', line).catch(() => undefined);
+    async sendLine(line) {
+      await post('line', line);
     },
     async sendCrash(title, value) {
       return (await post('crash', { title, value })).text();

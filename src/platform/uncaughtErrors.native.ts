@@ -7,7 +7,8 @@ interface RejectionTracker {
   }) => void;
 }
 
-declare const HermesInternal: RejectionTracker | undefined;
+// Read through globalThis: a bare name that an engine does not define throws, even with `?.`.
+const engine = globalThis as { HermesInternal?: RejectionTracker };
 
 export function createNativeUncaughtErrors(): UncaughtErrors {
   return {
@@ -15,7 +16,7 @@ export function createNativeUncaughtErrors(): UncaughtErrors {
       ErrorUtils.setGlobalHandler((error) => handler(error));
     },
     onAsyncError(handler) {
-      HermesInternal?.enablePromiseRejectionTracker?.({
+      engine.HermesInternal?.enablePromiseRejectionTracker?.({
         allRejections: true,
         onUnhandled: (_id, error) => handler(error),
       });

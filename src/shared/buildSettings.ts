@@ -26,6 +26,7 @@ const env = {
   privacyPolicyLink: process.env.EXPO_PUBLIC_PRIVACY_POLICY_LINK,
   webDnsQueryAddress: process.env.EXPO_PUBLIC_WEB_DNS_QUERY_ADDRESS,
   webRemoteLogAddress: process.env.EXPO_PUBLIC_WEB_REMOTE_LOG_ADDRESS,
+  webAppUpdateAddress: process.env.EXPO_PUBLIC_WEB_APP_UPDATE_ADDRESS,
   webSigningCertificate: process.env.EXPO_PUBLIC_WEB_SIGNING_CERTIFICATE,
 };
 
@@ -51,10 +52,12 @@ export const defaultBuildSettings: BuildSettings = {
   speedTestLinkDefault: 'https://www.speedtest.net/',
   termsOfServiceLink: 'https://ardenvex.com/terms',
   privacyPolicyLink: 'https://ardenvex.com/privacy',
-  // Web target only: the stand-ins for the phone's DNS resolver, remote log service and signing
-  // certificate (Base64 of the certificate bytes whose SHA-1 goes out as "and_sig").
+  // Web target only: the stand-ins for the phone's DNS resolver, remote log service, app store
+  // update service and signing certificate (Base64 of the certificate bytes whose SHA-1 goes out
+  // as "and_sig").
   webDnsQueryAddress: `${DEVELOPMENT_BACKEND}/dns-query`,
   webRemoteLogAddress: `${DEVELOPMENT_BACKEND}/sink/`,
+  webAppUpdateAddress: `${DEVELOPMENT_BACKEND}/update/`,
   webSigningCertificate: 'QXJkZW52ZXggd2ViIGRldmVsb3BtZW50IGNlcnRpZmljYXRl',
 };
 

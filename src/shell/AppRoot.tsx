@@ -10,6 +10,7 @@ import type { AppBootstrap } from './appBootstrap';
 import type { AppServices } from './appServices';
 import type { CrashCapture } from '../diagnostics/crashCapture';
 import { DialogHost } from '../dialogs/DialogHost';
+import { ProgressOverlayHost } from '../dialogs/ProgressOverlayHost';
 import { ErrorBoundary } from './ErrorBoundary';
 import { fetchServerList } from '../servers/serverOperations';
 import { ServerListScreen } from '../servers/ServerListScreen';
@@ -56,7 +57,7 @@ export interface AppRootProps {
   startup: Promise<CountryNames>;
 }
 
-/** The root application: the splash screen as its home, the dialogs and toasts above everything. */
+/** The root application: the splash screen as its home; dialogs, toasts and the progress overlay above everything. */
 export function AppRoot({ services, bootstrap, capture, startup }: AppRootProps) {
   const [context, setContext] = useState<AppContextValue | undefined>();
   const systemScheme = useColorScheme();
@@ -83,6 +84,7 @@ export function AppRoot({ services, bootstrap, capture, startup }: AppRootProps)
           </ErrorBoundary>
           <DialogHost dialogs={services.dialogs} localization={services.localization} />
           <ToastHost />
+          <ProgressOverlayHost overlay={services.progress} />
         </NavigationContainer>
       </SafeAreaProvider>
     </AppProvider>

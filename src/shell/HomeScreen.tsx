@@ -1,15 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { createMaterialTopTabNavigator, MaterialTopTabBar } from '@react-navigation/material-top-tabs';
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AccountPanel } from '../account/AccountPanel';
 import { ConnectTab } from '../connection/ConnectTab';
+import { HelpButton } from '../settings/HelpButton';
 import { SettingsTab } from '../settings/SettingsTab';
 import type { LocalizationKey } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
-import { useApp } from './appContext';
+import { useApp, type AppContextValue } from './appContext';
 import type { AppServices } from './appServices';
 import { ErrorBoundary } from './ErrorBoundary';
 import { BrandColors } from '../shared/brandColors';
@@ -17,29 +19,67 @@ import { BrandColors } from '../shared/brandColors';
 const Tabs = createMaterialTopTabNavigator();
 const ICON_SIZE = 24;
 
-/** What the tabs open on top of the home screen. */
-interface HomeActions {
+/** What the home screen knows when it draws a tab. */
+interface TabContext {
+  services: AppServices;
+  app: AppContextValue;
+  /** "v" + the app's version + " a", read once when the home screen is set up. */
+  versionLine: string;
+  /** Pushes the server list over the home screen. */
   openServerList: () => void;
 }
+
+// The connection details are pushed on the root stack ("ConnectionDetails") once that screen is
+// registered there; until then this tap opens nothing.
+const openConnectionDetails = (): void => undefined;
 
 // Each tab gets from the process-wide services exactly what it needs.
 const TABS: readonly {
   name: string;
-  render: (services: AppServices, actions: HomeActions) => ReactNode;
+  render: (context: TabContext) => ReactNode;
   labelKey: LocalizationKey;
   icon: 'power-settings-new' | 'settings';
 }[] = [
   {
     name: 'Connect',
-    render: (services, actions) => (
-      <ConnectTab connection={services.holders.connection} onOpenServerList={actions.openServerList} />
+    render: ({ services, versionLine, openServerList }) => (
+      <ConnectTab
+        connection={services.holders.connection}
+        initialServer={() => services.holders.account.account?.initVpnConfig}
+        links={services.links}
+        localization={services.localization}
+        debug={services.debug}
+        versionLine={versionLine}
+        onOpenServerList={openServerList}
+        onOpenConnectionDetails={openConnectionDetails}
+        accountPanel={
+          <AccountPanel
+            account={services.holders.account}
+            links={services.links}
+            localization={services.localization}
+            debug={services.debug}
+          />
+        }
+      />
     ),
     labelKey: 'tab_connect',
     icon: 'power-settings-new',
   },
   {
     name: 'Settings',
-    render: (services) => <SettingsTab localization={services.localization} />,
+    render: ({ services, app: { countryNames, capture } }) => (
+      <SettingsTab
+        localization={services.localization}
+        account={services.holders.account}
+        links={services.links}
+        dialogs={services.dialogs}
+        diagnostics={services.remote}
+        appUpdate={services.platform.appUpdate}
+        linkSettings={services.buildSettings}
+        countryNames={countryNames}
+        onError={capture.report}
+      />
+    ),
     labelKey: 'tab_settings',
     icon: 'settings',
   },
@@ -47,14 +87,48 @@ const TABS: readonly {
 
 /** The two tabs, with the tab bar at the bottom; the content can also be swiped sideways. */
 export function HomeScreen() {
-  const { services, capture } = useApp();
+  const app = useApp();
+  const { services, capture } = app;
   const { t } = useLocalization(services.localization);
   const insets = useSafeAreaInsets();
+  const [versionLine, setVersionLine] = useState('');
   const navigation = useNavigation();
-  const actions: HomeActions = { openServerList: () => navigation.navigate('ServerList') };
+  const openServerList = () => navigation.navigate('ServerList');
+
+  useEffect(() => {
+    let open = true;
+    services.platform.deviceQueries.packageInfo().then(
+      (info) => open && setVersionLine(`v${info.version} a`),
+      (error: unknown) => services.debug.write(String(error)),
+    );
+    return () => {
+      open = false;
+    };
+  }, [services]);
+
+  // The help button floats above the tab bar, whose height depends on the platform's fonts.
+  const [tabBarHeight, setTabBarHeight] = useState(0);
   return (
     <Tabs.Navigator
       tabBarPosition="bottom"
+      tabBar={(props) => (
+        <View onLayout={(event) => setTabBarHeight(event.nativeEvent.layout.height)}>
+          <MaterialTopTabBar {...props} />
+        </View>
+      )}
+      layout={({ children }) => (
+        <View style={styles.home}>
+          {children}
+          <HelpButton
+            localization={services.localization}
+            account={services.holders.account}
+            links={services.links}
+            linkSettings={services.buildSettings}
+            onError={capture.report}
+            style={{ bottom: tabBarHeight + 16 }}
+          />
+        </View>
+      )}
       screenOptions={{
         swipeEnabled: true,
         tabBarShowIcon: true,
@@ -77,7 +151,11 @@ export function HomeScreen() {
           }}
         >
           {/* A render error stays inside its tab: the other tab and the start-up state live on. */}
-          {() => <ErrorBoundary onError={capture.handleFrameworkError}>{render(services, actions)}</ErrorBoundary>}
+          {() => (
+            <ErrorBoundary onError={capture.handleFrameworkError}>
+              {render({ services, app, versionLine, openServerList })}
+            </ErrorBoundary>
+          )}
         </Tabs.Screen>
       ))}
     </Tabs.Navigator>
@@ -85,6 +163,7 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
+  home: { flex: 1 },
   tabBar: {
     backgroundColor: BrandColors.tabBar,
     borderTopWidth: 1.5,

@@ -1,4 +1,5 @@
 import type { AppExit } from '../platform/appExit';
+import type { AppUpdate, AppUpdateInfo } from '../platform/appUpdate';
 import type { CloudPlatform } from '../platform/cloudPlatform';
 import type { DeviceLocale } from '../platform/deviceLocale';
 import type { DeviceQueries, PackageInfo } from '../platform/deviceQueries';
@@ -8,6 +9,7 @@ import type { Platform } from '../platform/platform';
 import type { UncaughtErrors } from '../platform/uncaughtErrors';
 import type { LinkMode, UrlLauncher } from '../platform/urlLauncher';
 import { SimulatedNativeSide } from '../platform/web/simulatedNativeSide';
+import { FakeOpenVpnEngine } from './fakeOpenVpnEngine';
 import { MemoryPreferences } from './memoryPreferences';
 import { MemoryStorage } from './memoryStorage';
 import { RecordingRemoteLog } from './recordingRemoteLog';
@@ -66,6 +68,39 @@ export class RecordingUrlLauncher implements UrlLauncher {
   }
 }
 
+/**
+ * An update service whose answer a test sets (an Error makes the check fail) and which keeps, in
+ * order, every call the app made after the check. A flexible flow waits until the test settles it.
+ */
+export class ScriptedAppUpdate implements AppUpdate {
+  answer: AppUpdateInfo | Error = {
+    availability: 'updateNotAvailable',
+    immediateAllowed: false,
+    flexibleAllowed: false,
+  };
+  readonly calls: ('startFlexible' | 'completeFlexible' | 'startImmediate')[] = [];
+  private readonly pendingFlexible: (() => void)[] = [];
+
+  async checkForUpdate(): Promise<AppUpdateInfo> {
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+  startFlexibleUpdate(): Promise<void> {
+    this.calls.push('startFlexible');
+    return new Promise((resolve) => this.pendingFlexible.push(resolve));
+  }
+  async completeFlexibleUpdate(): Promise<void> {
+    this.calls.push('completeFlexible');
+  }
+  async startImmediateUpdate(): Promise<void> {
+    this.calls.push('startImmediate');
+  }
+  /** Lets the flexible flows started so far return, as the store does once the user has answered. */
+  settleFlexibleFlows(): void {
+    for (const resolve of this.pendingFlexible.splice(0)) resolve();
+  }
+}
+
 /** Uncaught errors that a test raises by hand. */
 export class ManualUncaughtErrors implements UncaughtErrors {
   frameworkHandler: ((error: unknown) => void) | undefined;
@@ -85,10 +120,15 @@ export interface FakePlatform extends Platform {
   remoteLog: RecordingRemoteLog;
   urlLauncher: RecordingUrlLauncher;
   uncaughtErrors: ManualUncaughtErrors;
+  appUpdate: ScriptedAppUpdate;
   exits: { count: number };
   events: string[];
   permission: { status: PermissionStatus; requests: number };
   locale: { current: DeviceLocale | undefined };
+  /** Every engine the app made, in order; the connection controller makes one. */
+  openVpnEngines: FakeOpenVpnEngine[];
+  /** Laid over each engine as it is made, before anyone can call it. */
+  openVpnEngineSetup: Partial<Pick<FakeOpenVpnEngine, 'lastStage' | 'holdInitialization'>>;
 }
 
 /** The whole platform over in-memory stand-ins, with the simulated native side for the host channel. */
@@ -99,6 +139,8 @@ export function createFakePlatform(options: { dnsQueryAddress?: string } = {}): 
   const events: string[] = [];
   const permission = { status: 'granted' as PermissionStatus, requests: 0 };
   const locale: { current: DeviceLocale | undefined } = { current: { languageCode: 'en', regionCode: 'US' } };
+  const openVpnEngines: FakeOpenVpnEngine[] = [];
+  const openVpnEngineSetup: FakePlatform['openVpnEngineSetup'] = {};
   const cloudPlatform: CloudPlatform = {
     initialize: async () => undefined,
     logEvent: async (name) => {
@@ -133,6 +175,14 @@ export function createFakePlatform(options: { dnsQueryAddress?: string } = {}): 
     appExit,
     uncaughtErrors: new ManualUncaughtErrors(),
     deviceLocale: () => locale.current,
+    createOpenVpnEngine: (callbacks) => {
+      const engine = Object.assign(new FakeOpenVpnEngine(callbacks), openVpnEngineSetup);
+      openVpnEngines.push(engine);
+      return engine;
+    },
+    openVpnEngines,
+    openVpnEngineSetup,
+    appUpdate: new ScriptedAppUpdate(),
     exits,
     events,
     permission,

@@ -7,6 +7,8 @@ export class RecordingRemoteLog implements RemoteLog {
   readonly lines: RemoteLogLine[] = [];
   readonly crashes: { title: string; value: string }[] = [];
   startError: Error | undefined;
+  /** Lines from this one on (counted from 0) are refused. */
+  refuseLinesFrom: number | undefined;
 
   async start(options: RemoteLogOptions): Promise<void> {
     if (this.startError) throw this.startError;
@@ -17,7 +19,10 @@ export class RecordingRemoteLog implements RemoteLog {
     this.attributes.push([key, value]);
   }
 
-  sendLine(line: RemoteLogLine): void {
+  async sendLine(line: RemoteLogLine): Promise<void> {
+    if (this.refuseLinesFrom !== undefined && this.lines.length >= this.refuseLinesFrom) {
+      throw new Error('line refused');
+    }
     this.lines.push(line);
   }
 

@@ -1,0 +1,34 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { isRightToLeft, type Localization } from '../localization/localization';
+import { useLocalization } from '../localization/useLocalization';
+import { ModalDialog } from './ModalDialog';
+
+/** What the "check_update" row shows when the store has nothing newer, or could not be asked. */
+export function UpdateNotAvailableDialog({
+  visible,
+  localization,
+  onClose,
+}: {
+  visible: boolean;
+  localization: Localization;
+  onClose: () => void;
+}) {
+  const { t, languageCode } = useLocalization(localization);
+  return (
+    <ModalDialog
+      visible={visible}
+      title={t('update_not_available')}
+      closeText={t('close')}
+      onClose={onClose}
+      direction={isRightToLeft(languageCode) ? 'rtl' : 'ltr'}
+      testID="update-not-available-dialog"
+    >
+      <Text style={styles.content}>{t('update_not_available_content')}</Text>
+    </ModalDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { fontSize: 15, color: '#49454F', lineHeight: 21 },
+});
