@@ -10,6 +10,7 @@ import { controlRoutes } from './routes/controlRoutes';
 import { dataControlRoutes } from './routes/dataControlRoutes';
 import { openVpnRoutes } from './routes/openVpnRoutes';
 import { outsideRoutes } from './routes/outsideRoutes';
+import { serverListControlRoutes } from './routes/serverListControlRoutes';
 import { sinkRoutes } from './routes/sinkRoutes';
 import { updateRoutes } from './routes/updateRoutes';
 import { Site } from './site';
@@ -93,6 +94,7 @@ function buildApp(state: DevServerState, allowedOrigins: readonly string[]): Fas
   controlRoutes(app, state);
   dataControlRoutes(app, state);
   openVpnRoutes(app, state);
+  serverListControlRoutes(app, state);
   return app;
 }
 
