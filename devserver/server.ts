@@ -11,6 +11,7 @@ import { dataControlRoutes } from './routes/dataControlRoutes';
 import { openVpnRoutes } from './routes/openVpnRoutes';
 import { outsideRoutes } from './routes/outsideRoutes';
 import { pushRoutes } from './routes/pushRoutes';
+import { serverListControlRoutes } from './routes/serverListControlRoutes';
 import { sinkRoutes } from './routes/sinkRoutes';
 import { updateRoutes } from './routes/updateRoutes';
 import { Site } from './site';
@@ -95,6 +96,7 @@ function buildApp(state: DevServerState, allowedOrigins: readonly string[]): Fas
   dataControlRoutes(app, state);
   pushRoutes(app, state);
   openVpnRoutes(app, state);
+  serverListControlRoutes(app, state);
   return app;
 }
 
