@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { createPlatform } from './src/platform/platform';
 import { readBuildSettings } from './src/shared/buildSettings';
 import { AppRoot } from './src/shell/AppRoot';
-import { createAppBootstrap } from './src/shell/appBootstrap';
+import { createAppBootstrap, createBackgroundPushHandler } from './src/shell/appBootstrap';
 import { AppServices } from './src/shell/appServices';
 import { runStartupSequence } from './src/shell/startupSequence';
 
@@ -12,6 +12,9 @@ import { runStartupSequence } from './src/shell/startupSequence';
 const buildSettings = readBuildSettings();
 const platform = createPlatform(buildSettings);
 const services = new AppServices(platform, buildSettings);
+// The push service runs this, without the app's screens, for a message that arrives while the app
+// is not in the foreground; it has to be registered before the root component.
+platform.pushService.setBackgroundMessageHandler(createBackgroundPushHandler(platform, services.diagnostics));
 const { capture } = services;
 const bootstrap = createAppBootstrap(services, capture);
 const startup = runStartupSequence(services, capture);

@@ -1,4 +1,5 @@
 import { DEFAULT_WEB_PORTS, loopbackOrigins } from './cors';
+import { readSessionDriverKind } from './openvpn/drivers';
 import { DEFAULT_DEVSERVER_OPTIONS, startDevServer } from './server';
 
 function readPort(variable: string, text: string): number {
@@ -11,8 +12,10 @@ function readPort(variable: string, text: string): number {
 /**
  * `npm run devserver`: the development backend on 127.0.0.1 (port DEVSERVER_PORT, 8787 unless
  * set), with the cipher texts the app's build uses, so a web build made with custom
- * EXPO_PUBLIC_CIPHER_* values still talks to it. Pages of the app's web target may call it from
- * loopback at the ports in DEVSERVER_WEB_PORTS (comma-separated, 8081 and 8790 unless set).
+ * EXPO_PUBLIC_CIPHER_* values still talks to it; the same goes for the built-in VPN credentials.
+ * Pages of the app's web target may call it from loopback at the ports in DEVSERVER_WEB_PORTS
+ * (comma-separated, 8081 and 8790 unless set). DEVSERVER_OPENVPN_DRIVER picks what plays the far
+ * end of the OpenVPN sessions.
  */
 async function main(): Promise<void> {
   const port = readPort('DEVSERVER_PORT', process.env.DEVSERVER_PORT ?? String(DEFAULT_DEVSERVER_OPTIONS.port));
@@ -25,6 +28,9 @@ async function main(): Promise<void> {
     allowedOrigins: loopbackOrigins(webPorts),
     cipherKeyText: process.env.EXPO_PUBLIC_CIPHER_KEY_TEXT ?? DEFAULT_DEVSERVER_OPTIONS.cipherKeyText,
     cipherIvText: process.env.EXPO_PUBLIC_CIPHER_IV_TEXT ?? DEFAULT_DEVSERVER_OPTIONS.cipherIvText,
+    openVpnDriver: readSessionDriverKind(process.env.DEVSERVER_OPENVPN_DRIVER),
+    defaultVpnUsername: process.env.EXPO_PUBLIC_DEFAULT_VPN_USERNAME ?? DEFAULT_DEVSERVER_OPTIONS.defaultVpnUsername,
+    defaultVpnPassword: process.env.EXPO_PUBLIC_DEFAULT_VPN_PASSWORD ?? DEFAULT_DEVSERVER_OPTIONS.defaultVpnPassword,
   });
   const { url } = server;
   console.log(`Ardenvex development backend on ${url}`);
@@ -34,6 +40,7 @@ async function main(): Promise<void> {
   console.log(`  IP lookup      ${url}/ipinfo/json`);
   console.log(`  house ad       ${url}/ads/house`);
   console.log(`  log sink       ${url}/sink/`);
+  console.log(`  OpenVPN        ${url}/openvpn/ (far end: ${server.state.openVpn.driver.kind})`);
   console.log(`  control        ${url}/control`);
   console.log(`  web target     ports ${webPorts.join(', ')} on loopback`);
 

@@ -5,10 +5,14 @@ import { admitAppOrigins, checkOrigins, DEFAULT_WEB_PORTS, isLoopbackName, loopb
 import { createFieldCipher } from './fieldCipher';
 import { BodyError } from './json';
 import { backendRoutes } from './routes/backendRoutes';
+import type { SessionDriverKind } from './openvpn/drivers';
 import { controlRoutes } from './routes/controlRoutes';
 import { dataControlRoutes } from './routes/dataControlRoutes';
 import { houseAdRoutes } from './routes/houseAdRoutes';
+import { openVpnRoutes } from './routes/openVpnRoutes';
 import { outsideRoutes } from './routes/outsideRoutes';
+import { pushRoutes } from './routes/pushRoutes';
+import { serverListControlRoutes } from './routes/serverListControlRoutes';
 import { sinkRoutes } from './routes/sinkRoutes';
 import { updateRoutes } from './routes/updateRoutes';
 import { Site } from './site';
@@ -26,6 +30,11 @@ export interface DevServerOptions {
   baseNames: readonly string[];
   /** The browser origins of the app's web target, the only ones whose pages may call this server. */
   allowedOrigins: readonly string[];
+  /** What plays the far end of the OpenVPN sessions. */
+  openVpnDriver: SessionDriverKind;
+  /** The app's built-in VPN credentials, which servers without their own accept. */
+  defaultVpnUsername: string;
+  defaultVpnPassword: string;
 }
 
 export const DEFAULT_DEVSERVER_OPTIONS: DevServerOptions = {
@@ -35,6 +44,9 @@ export const DEFAULT_DEVSERVER_OPTIONS: DevServerOptions = {
   cipherIvText: 'GravelWharfQuince42',
   baseNames: ['main', 'alt1', 'alt2', 'alt3'],
   allowedOrigins: loopbackOrigins(DEFAULT_WEB_PORTS),
+  openVpnDriver: 'simulation',
+  defaultVpnUsername: 'user1',
+  defaultVpnPassword: 'k',
 };
 
 export interface DevServer {
@@ -84,6 +96,9 @@ function buildApp(state: DevServerState, allowedOrigins: readonly string[]): Fas
   updateRoutes(app, state);
   controlRoutes(app, state);
   dataControlRoutes(app, state);
+  pushRoutes(app, state);
+  openVpnRoutes(app, state);
+  serverListControlRoutes(app, state);
   return app;
 }
 
@@ -91,7 +106,10 @@ export async function startDevServer(overrides: Partial<DevServerOptions> = {}):
   const options: DevServerOptions = { ...DEFAULT_DEVSERVER_OPTIONS, ...overrides };
   checkOptions(options);
   const site = new Site(options.baseNames);
-  const state = new DevServerState(site, createFieldCipher(options.cipherKeyText, options.cipherIvText));
+  const state = new DevServerState(site, createFieldCipher(options.cipherKeyText, options.cipherIvText), {
+    driver: options.openVpnDriver,
+    defaultCredentials: { username: options.defaultVpnUsername, password: options.defaultVpnPassword },
+  });
   const app = buildApp(state, options.allowedOrigins);
   await app.listen({ port: options.port, host: options.host });
   const address = app.server.address();

@@ -6,6 +6,11 @@ import { FallbackSources } from './fallbackSources';
 import { FaultBoard } from './faults';
 import type { FieldCipher } from './fieldCipher';
 import { IpLookup } from './ipLookup';
+import { PushBoard } from './push/pushBoard';
+import type { SessionDriverKind } from './openvpn/drivers';
+import { openVpnServerPlans } from './openvpn/serverPlans';
+import type { Credentials } from './openvpn/sessionDriver';
+import { OpenVpnSessions } from './openvpn/sessions';
 import { RequestLog } from './requestLog';
 import { SinkStore } from './sink';
 import type { Site } from './site';
@@ -23,16 +28,22 @@ export class DevServerState {
   readonly requests = new RequestLog();
   readonly ipLookup = new IpLookup();
   readonly sink = new SinkStore();
+  readonly push = new PushBoard();
   readonly update = new UpdateService();
+  readonly openVpn: OpenVpnSessions;
 
   constructor(
     readonly site: Site,
     readonly cipher: FieldCipher,
+    openVpn: { driver: SessionDriverKind; defaultCredentials: Credentials },
   ) {
     this.bases = new BaseSwitches(site);
     this.accounts = new AccountBook(site);
     this.catalogue = new Catalogue(site, cipher);
     this.fallback = new FallbackSources(site, cipher);
+    this.openVpn = new OpenVpnSessions(openVpn.driver, () =>
+      openVpnServerPlans(this.catalogue.list(), openVpn.defaultCredentials),
+    );
   }
 
   /** Back to the state of a fresh start; the defaults need the site's origin, so only once it listens. */
@@ -45,6 +56,8 @@ export class DevServerState {
     this.requests.clear();
     this.ipLookup.reset();
     this.sink.reset();
+    this.push.reset();
     this.update.reset();
+    this.openVpn.reset();
   }
 }

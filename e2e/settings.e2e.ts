@@ -46,7 +46,7 @@ test.describe('the settings list', () => {
     await control(request, 'POST', 'faults', { target: 'account', kind: 'status', status: 500 });
     await page.goto('/');
     await expect(alerts(page)).toContainText('Not Internet Error', { timeout: 15_000 });
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
     await page.getByRole('tab', { name: 'Settings tab' }).click();
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
     const items = await page

@@ -48,7 +48,7 @@ test('an account message without a full stop shows an alert over the home screen
   await expect(alerts(page)).toContainText('Your plan renews in 3 days');
   await expect(alerts(page)).toContainText('Alert');
   await expectHome(page);
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(alerts(page)).toHaveCount(0);
   await page.getByRole('tab', { name: 'Settings tab' }).click();
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
@@ -62,7 +62,7 @@ test('an account message ending with a full stop keeps the splash and closes the
   await page.goto('/');
   await expect(alerts(page)).toContainText('This version is no longer supported.');
   await expect(page.getByTestId('splash')).toBeVisible();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByRole('status')).toHaveText(/Ardenvex has closed/);
   await expect(page.getByRole('tab', { name: 'Connect tab' })).toHaveCount(0);
 });
@@ -97,7 +97,7 @@ test('returning to the app reloads the account and shows its message again', asy
   await expect(alerts(page)).toContainText('New servers in Tokyo.');
   expect(await requests(request, 'account')).toHaveLength(2);
   // On return the notice never closes the app, full stop or not.
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
   await page.waitForTimeout(1500);
   await expectHome(page);
 });

@@ -27,20 +27,27 @@ function settingsFor(backend: DevServer): Record<string, string> {
 }
 
 /**
- * Starts a development backend on a free port, builds the app against it into `workDir` and serves
- * the build on another free port.
+ * Serves `workDir`'s build on a free port, starts a development backend on another that admits
+ * that origin, and builds the app against the backend into the served folder.
  */
 export async function startAppUnderTest(workDir: string): Promise<AppUnderTest> {
-  const backend = await startDevServer({ port: 0 });
+  const outputDir = join(workDir, 'app');
+  // The site reads its files at each request, so it can listen before the build is there; the
+  // backend must know the site's origin before it starts.
+  const site = await serveStatic(outputDir);
+  const backend = await startDevServer({ port: 0, allowedOrigins: [new URL(site.url).origin] }).catch(
+    async (error: unknown) => {
+      await site.close();
+      throw error;
+    },
+  );
   try {
-    const outputDir = join(workDir, 'app');
     await exportWeb({
       projectRoot: REPOSITORY_ROOT,
       outputDir,
       cacheDir: join(workDir, 'app-cache'),
       settings: settingsFor(backend),
     });
-    const site = await serveStatic(outputDir);
     return {
       url: site.url,
       backend,
@@ -51,7 +58,7 @@ export async function startAppUnderTest(workDir: string): Promise<AppUnderTest> 
       },
     };
   } catch (error) {
-    await backend.close();
+    await Promise.all([site.close(), backend.close()]);
     throw error;
   }
 }

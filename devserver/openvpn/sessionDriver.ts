@@ -27,9 +27,17 @@ export interface OpenVpnServerPlan {
   readonly credentials: Credentials;
 }
 
+/**
+ * A failure that a test has ordered for the session through the control routes: the login is
+ * refused whatever the credentials; the link drops some time after it came up; the first
+ * packet is never answered. A driver that cannot stage one ignores it.
+ */
+export type ForcedFailure = 'refuse' | 'dropAfterConnected' | 'stallAtWait';
+
 export interface SessionRequest {
   readonly remote: RemoteLine;
   readonly credentials: Credentials;
+  readonly forced?: ForcedFailure;
 }
 
 /** Raw reports, as a real OpenVPN client's management interface gives them. */

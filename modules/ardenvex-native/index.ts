@@ -3,7 +3,7 @@ export type {
   ArdenvexNativeEvents,
   ArdenvexNativeModule,
   HostCallEvent,
-  OpenVpnConnectOptions,
+  OpenVpnConnectArguments,
   OpenVpnStageEvent,
   OpenVpnStatusEvent,
 } from './src/ardenvexNativeModule';

@@ -8,12 +8,6 @@ export interface OpenVpnEngineIdentifiers {
   readonly localizedDescription: string;
 }
 
-export const OPENVPN_ENGINE_IDENTIFIERS: OpenVpnEngineIdentifiers = {
-  groupIdentifier: 'group.com.quillmark.ardenvex',
-  providerBundleIdentifier: 'com.quillmark.ardenvex.VPNExtension',
-  localizedDescription: 'Ardenvex',
-};
-
 export interface OpenVpnConnectOptions {
   /** The profile text, with exactly one remote line. */
   readonly config: string;
@@ -30,8 +24,6 @@ export interface OpenVpnEngineCallbacks {
   /** The stage the raw state text maps to, and that text. */
   onStage(stage: ConnectionStage, raw: string): void;
 }
-
-export const OPENVPN_NOT_INITIALIZED = 'OpenVPN need to be initialized';
 
 /**
  * An OpenVPN client engine. Raw state texts map to stages: empty, "idle" or "invalid" (trimmed) is

@@ -9,8 +9,10 @@ import { createNativeDeviceQueries } from './deviceQueries.native';
 import { createNativeDocuments } from './documents.native';
 import { createNativeHostChannel } from './hostChannel.native';
 import type { Platform } from './platform';
+import { createNativePushService } from './pushService.native';
 import { createNativePreferences } from './preferences.native';
 import { createNativeNotificationPermission } from './notificationPermission.native';
+import { createNativeOpenVpnEngines } from './openVpnEngine.native';
 import { createNativeRemoteLog } from './remoteLog.native';
 import { createNativeUncaughtErrors } from './uncaughtErrors.native';
 import { createNativeUrlLauncher } from './urlLauncher.native';
@@ -24,12 +26,14 @@ export function createPlatform(_settings: BuildSettings): Platform {
     hostChannel: createNativeHostChannel(native),
     remoteLog: createNativeRemoteLog(),
     cloudPlatform: createNativeCloudPlatform(),
+    pushService: createNativePushService(),
     notificationPermission: createNativeNotificationPermission(),
     urlLauncher: createNativeUrlLauncher(native),
     appExit: createNativeAppExit(native),
     uncaughtErrors: createNativeUncaughtErrors(),
     deviceLocale: readDeviceLocale,
     ads: createNativeAds(),
+    createOpenVpnEngine: createNativeOpenVpnEngines(native),
     appUpdate: createNativeAppUpdate(),
   };
 }

@@ -8,7 +8,9 @@ import type { DeviceQueries } from './deviceQueries';
 import type { Documents } from './documents';
 import type { HostChannel } from './hostChannel';
 import type { NotificationPermission } from './notificationPermission';
+import type { CreateOpenVpnEngine } from './openVpnEngine';
 import type { Preferences } from './preferences';
+import type { PushService } from './pushService';
 import type { RemoteLog } from './remoteLog';
 import type { UncaughtErrors } from './uncaughtErrors';
 import type { UrlLauncher } from './urlLauncher';
@@ -24,12 +26,14 @@ export interface Platform {
   hostChannel: HostChannel;
   remoteLog: RemoteLog;
   cloudPlatform: CloudPlatform;
+  pushService: PushService;
   notificationPermission: NotificationPermission;
   urlLauncher: UrlLauncher;
   appExit: AppExit;
   uncaughtErrors: UncaughtErrors;
   deviceLocale: () => DeviceLocale | undefined;
   ads: Ads;
+  createOpenVpnEngine: CreateOpenVpnEngine;
   appUpdate: AppUpdate;
 }
 

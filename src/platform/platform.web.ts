@@ -8,8 +8,10 @@ import { createWebDeviceQueries } from './deviceQueries.web';
 import { createWebDocuments } from './documents.web';
 import { createWebHostChannel } from './hostChannel.web';
 import type { Platform } from './platform';
+import { createWebPushService } from './pushService.web';
 import { createWebPreferences } from './preferences.web';
 import { createWebNotificationPermission } from './notificationPermission.web';
+import { createWebOpenVpnEngines } from './openVpnEngine.web';
 import { createWebRemoteLog } from './remoteLog.web';
 import { createWebUncaughtErrors } from './uncaughtErrors.web';
 import { createWebUrlLauncher } from './urlLauncher.web';
@@ -38,12 +40,14 @@ export function createPlatform(settings: BuildSettings): Platform {
     hostChannel: nativeSide,
     remoteLog: createWebRemoteLog(settings.webRemoteLogAddress),
     cloudPlatform: createWebCloudPlatform(settings.webRemoteLogAddress),
+    pushService: createWebPushService({ address: settings.webPushAddress, storage }),
     notificationPermission: createWebNotificationPermission(),
     urlLauncher: createWebUrlLauncher(),
     appExit: createWebAppExit(),
     uncaughtErrors: createWebUncaughtErrors(),
     deviceLocale: readDeviceLocale,
     ads: createWebAds(settings.webHouseAdAddress),
+    createOpenVpnEngine: createWebOpenVpnEngines({ address: settings.webOpenVpnAddress, storage }),
     appUpdate: createWebAppUpdate(settings.webAppUpdateAddress),
   };
 }

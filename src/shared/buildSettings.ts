@@ -29,6 +29,8 @@ const env = {
   webAppUpdateAddress: process.env.EXPO_PUBLIC_WEB_APP_UPDATE_ADDRESS,
   webSigningCertificate: process.env.EXPO_PUBLIC_WEB_SIGNING_CERTIFICATE,
   webHouseAdAddress: process.env.EXPO_PUBLIC_WEB_HOUSE_AD_ADDRESS,
+  webPushAddress: process.env.EXPO_PUBLIC_WEB_PUSH_ADDRESS,
+  webOpenVpnAddress: process.env.EXPO_PUBLIC_WEB_OPEN_VPN_ADDRESS,
 };
 
 export type BuildSettings = { readonly [K in keyof typeof env]: string };
@@ -63,6 +65,10 @@ export const defaultBuildSettings: BuildSettings = {
   // Web target only: where the stand-in for the ad network gets the house ad it shows for a
   // development unit id ("dev-…").
   webHouseAdAddress: `${DEVELOPMENT_BACKEND}/ads/house`,
+  // Web target only: the development backend plays the push service there.
+  webPushAddress: `${DEVELOPMENT_BACKEND}/push/`,
+  // Web target only: the OpenVPN session routes, where the backend plays the far end of a tunnel.
+  webOpenVpnAddress: `${DEVELOPMENT_BACKEND}/openvpn/`,
 };
 
 /** The defaults with every setting that the build environment provides laid over them. */

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createMaterialTopTabNavigator, MaterialTopTabBar } from '@react-navigation/material-top-tabs';
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState, type ReactNode } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AccountPanel } from '../account/AccountPanel';
 import { ConnectTab } from '../connection/ConnectTab';
 import { HelpButton } from '../settings/HelpButton';
 import { SettingsTab } from '../settings/SettingsTab';
@@ -19,23 +19,45 @@ import { BrandColors } from '../shared/brandColors';
 const Tabs = createMaterialTopTabNavigator();
 const ICON_SIZE = 24;
 
+/** What the home screen knows when it draws a tab. */
+interface TabContext {
+  services: AppServices;
+  app: AppContextValue;
+  /** "v" + the app's version + " a", read once when the home screen is set up. */
+  versionLine: string;
+  /** Pushes the server list over the home screen. */
+  openServerList: () => void;
+  /** Pushes the connection details over the home screen. */
+  openConnectionDetails: () => void;
+}
+
 // Each tab gets from the process-wide services exactly what it needs.
 const TABS: readonly {
   name: string;
-  render: (
-    services: AppServices,
-    app: AppContextValue,
-    navigation: NativeStackNavigationProp<ParamListBase>,
-  ) => ReactNode;
+  render: (context: TabContext) => ReactNode;
   labelKey: LocalizationKey;
   icon: 'power-settings-new' | 'settings';
 }[] = [
   {
     name: 'Connect',
-    render: (services, _app, navigation) => (
+    render: ({ services, versionLine, openServerList, openConnectionDetails }) => (
       <ConnectTab
         connection={services.holders.connection}
-        onOpenConnectionDetails={() => navigation.navigate('ConnectionDetails')}
+        initialServer={() => services.holders.account.account?.initVpnConfig}
+        links={services.links}
+        localization={services.localization}
+        debug={services.debug}
+        versionLine={versionLine}
+        onOpenServerList={openServerList}
+        onOpenConnectionDetails={openConnectionDetails}
+        accountPanel={
+          <AccountPanel
+            account={services.holders.account}
+            links={services.links}
+            localization={services.localization}
+            debug={services.debug}
+          />
+        }
       />
     ),
     labelKey: 'tab_connect',
@@ -43,7 +65,7 @@ const TABS: readonly {
   },
   {
     name: 'Settings',
-    render: (services, { countryNames, capture }) => (
+    render: ({ services, app: { countryNames, capture } }) => (
       <SettingsTab
         localization={services.localization}
         account={services.holders.account}
@@ -67,7 +89,22 @@ export function HomeScreen() {
   const { services, capture } = app;
   const { t } = useLocalization(services.localization);
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const [versionLine, setVersionLine] = useState('');
+  const navigation = useNavigation();
+  const openServerList = () => navigation.navigate('ServerList');
+  const openConnectionDetails = () => navigation.navigate('ConnectionDetails');
+
+  useEffect(() => {
+    let open = true;
+    services.platform.deviceQueries.packageInfo().then(
+      (info) => open && setVersionLine(`v${info.version} a`),
+      (error: unknown) => services.debug.write(String(error)),
+    );
+    return () => {
+      open = false;
+    };
+  }, [services]);
+
   // The help button floats above the tab bar, whose height depends on the platform's fonts.
   const [tabBarHeight, setTabBarHeight] = useState(0);
   return (
@@ -114,7 +151,9 @@ export function HomeScreen() {
         >
           {/* A render error stays inside its tab: the other tab and the start-up state live on. */}
           {() => (
-            <ErrorBoundary onError={capture.handleFrameworkError}>{render(services, app, navigation)}</ErrorBoundary>
+            <ErrorBoundary onError={capture.handleFrameworkError}>
+              {render({ services, app, versionLine, openServerList, openConnectionDetails })}
+            </ErrorBoundary>
           )}
         </Tabs.Screen>
       ))}

@@ -11,6 +11,8 @@ import { createThrottledDebugOutput, type DebugOutput } from '../diagnostics/deb
 import { createDiagnosticLog, type DiagnosticLog } from '../diagnostics/diagnosticLog';
 import { RemoteDiagnostics } from '../diagnostics/remoteDiagnostics';
 import { DialogController } from '../dialogs/dialogController';
+import { ProgressOverlay } from '../dialogs/progressOverlay';
+import { showToast } from '../dialogs/toast';
 import { LinkOpeners } from '../links/linkOpeners';
 import { Localization } from '../localization/localization';
 import type { Platform } from '../platform/platform';
@@ -46,6 +48,7 @@ export class AppServices {
   readonly capture: CrashCapture;
   readonly links: LinkOpeners;
   readonly dialogs: DialogController;
+  readonly progress = new ProgressOverlay();
   readonly holders: StateHolders;
 
   constructor(
@@ -119,7 +122,30 @@ export class StateHolders {
   constructor(private readonly services: AppServices) {}
 
   get connection(): ConnectionController {
-    this.connectionInstance ??= new ConnectionController();
+    const { services } = this;
+    const { platform, buildSettings, debug, remote } = services;
+    this.connectionInstance ??= new ConnectionController({
+      deviceQueries: platform.deviceQueries,
+      identity: services.identity,
+      documents: platform.documents,
+      appChannel: services.appChannel,
+      createOpenVpnEngine: platform.createOpenVpnEngine,
+      logEvent: (name) => platform.cloudPlatform.logEvent(name),
+      remote,
+      settings: services.settings,
+      cipher: services.cipher,
+      createApiClient: () => services.createApiClient(),
+      progress: services.progress,
+      requestLimitMs: services.httpClient.timeoutMs,
+      dialogs: services.dialogs,
+      showToast,
+      notifyAccount: () => this.account.notify(),
+      defaultVpnUsername: buildSettings.defaultVpnUsername,
+      defaultVpnPassword: buildSettings.defaultVpnPassword,
+      debug,
+      diagnostics: services.diagnostics,
+      reportError: new CrashCapture(platform.uncaughtErrors, debug, remote).report,
+    });
     return this.connectionInstance;
   }
 

@@ -10,9 +10,11 @@ import type { UncaughtErrors } from '../platform/uncaughtErrors';
 import type { LinkMode, UrlLauncher } from '../platform/urlLauncher';
 import { SimulatedNativeSide } from '../platform/web/simulatedNativeSide';
 import { RecordingAds } from './fakeAds';
+import { FakeOpenVpnEngine } from './fakeOpenVpnEngine';
 import { MemoryPreferences } from './memoryPreferences';
 import { MemoryStorage } from './memoryStorage';
 import { RecordingRemoteLog } from './recordingRemoteLog';
+import { FakePushService } from './fakePushService';
 
 /** Device answers that tests can change; a field set to an Error makes that query fail. */
 export class FakeDeviceQueries implements DeviceQueries {
@@ -118,6 +120,7 @@ export interface FakePlatform extends Platform {
   deviceQueries: FakeDeviceQueries;
   hostChannel: SimulatedNativeSide;
   remoteLog: RecordingRemoteLog;
+  pushService: FakePushService;
   urlLauncher: RecordingUrlLauncher;
   uncaughtErrors: ManualUncaughtErrors;
   appUpdate: ScriptedAppUpdate;
@@ -126,6 +129,10 @@ export interface FakePlatform extends Platform {
   permission: { status: PermissionStatus; requests: number };
   locale: { current: DeviceLocale | undefined };
   ads: RecordingAds;
+  /** Every engine the app made, in order; the connection controller makes one. */
+  openVpnEngines: FakeOpenVpnEngine[];
+  /** Laid over each engine as it is made, before anyone can call it. */
+  openVpnEngineSetup: Partial<Pick<FakeOpenVpnEngine, 'lastStage' | 'holdInitialization'>>;
 }
 
 /** The whole platform over in-memory stand-ins, with the simulated native side for the host channel. */
@@ -136,6 +143,8 @@ export function createFakePlatform(options: { dnsQueryAddress?: string } = {}): 
   const events: string[] = [];
   const permission = { status: 'granted' as PermissionStatus, requests: 0 };
   const locale: { current: DeviceLocale | undefined } = { current: { languageCode: 'en', regionCode: 'US' } };
+  const openVpnEngines: FakeOpenVpnEngine[] = [];
+  const openVpnEngineSetup: FakePlatform['openVpnEngineSetup'] = {};
   const cloudPlatform: CloudPlatform = {
     initialize: async () => undefined,
     logEvent: async (name) => {
@@ -165,12 +174,20 @@ export function createFakePlatform(options: { dnsQueryAddress?: string } = {}): 
     }),
     remoteLog: new RecordingRemoteLog(),
     cloudPlatform,
+    pushService: new FakePushService(),
     notificationPermission,
     urlLauncher: new RecordingUrlLauncher(),
     appExit,
     uncaughtErrors: new ManualUncaughtErrors(),
     deviceLocale: () => locale.current,
     ads: new RecordingAds(),
+    createOpenVpnEngine: (callbacks) => {
+      const engine = Object.assign(new FakeOpenVpnEngine(callbacks), openVpnEngineSetup);
+      openVpnEngines.push(engine);
+      return engine;
+    },
+    openVpnEngines,
+    openVpnEngineSetup,
     appUpdate: new ScriptedAppUpdate(),
     exits,
     events,

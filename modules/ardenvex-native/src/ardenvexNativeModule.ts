@@ -7,29 +7,25 @@ export interface HostCallEvent {
   argument: unknown;
 }
 
-/** What the OpenVPN engine needs for a session. */
-export interface OpenVpnConnectOptions {
+/** What the OpenVPN engine's connect takes: the profile with its one remote line, and who may pass. */
+export interface OpenVpnConnectArguments {
   config: string;
   name: string;
   username: string;
   password: string;
-  /** Packages whose traffic stays outside the tunnel. */
+  /** Package names of the apps that bypass the tunnel, the app's own first. */
   bypassPackages: string[];
 }
 
-/** A state change of the OpenVPN engine, in the engine's own words. */
+/** A state change of the OpenVPN engine, in the engine's own words ("WAIT", "CONNECTED", "idle", ...). */
 export interface OpenVpnStageEvent {
   raw: string;
 }
 
-/** The OpenVPN tunnel's counters, as texts. */
+/** The running tunnel's byte counts so far, as texts of whole numbers. */
 export interface OpenVpnStatusEvent {
   byteIn: string;
   byteOut: string;
-  duration: string;
-  lastPacketReceive: string;
-  packetsIn?: string;
-  packetsOut?: string;
 }
 
 export interface ArdenvexNativeEvents {
@@ -66,7 +62,7 @@ export interface ArdenvexNativeModule {
    * Starts an OpenVPN session; stages and counters follow as events. Rejects with the code
    * "ERR_OPENVPN_ENGINE_MISSING" in a build without an OpenVPN core.
    */
-  openVpnConnect(options: OpenVpnConnectOptions): Promise<void>;
+  openVpnConnect(options: OpenVpnConnectArguments): Promise<void>;
   openVpnDisconnect(): Promise<void>;
 }
 

@@ -59,6 +59,16 @@ describe('simulated native side: a tunnel session', () => {
     expect(await afterReload.side.invoke('vpnStatus', '')).toBe('disconnected');
   });
 
+  test('a vpnStop sent while the start is still being answered stops that start', async () => {
+    const { side, calls } = makeSide();
+    const start = side.invoke('vpnStart', nativeProfile());
+    await side.invoke('vpnStop', null);
+    await start;
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(calls).toEqual([]);
+    expect(await side.invoke('vpnStatus', '')).toBe('');
+  });
+
   test.each([
     ['denied', 'denied'],
     ['error', 'error'],

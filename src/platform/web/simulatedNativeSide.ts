@@ -139,13 +139,15 @@ export class SimulatedNativeSide implements HostChannel {
     const mode = typeof profile.simulate === 'string' ? profile.simulate : '';
     const steps = FAILING_SESSIONS[mode] ?? HEALTHY_SESSION;
     const label = typeof profile.label === 'string' ? profile.label : 'Simulated route';
-    await this.writeLog(`start ${mode === '' ? 'healthy' : mode} session`);
+    // Scheduled before anything is awaited, so that a vpnStop arriving meanwhile finds the session
+    // and stops it, as the phone's native side handles its calls in order.
     for (const step of steps) this.schedule(step.afterMs, () => this.report(step.stage));
     if (steps === HEALTHY_SESSION) {
       this.schedule(RESULT_AFTER_MS, () => {
         void this.callApp('vpnstartpx', `ok,${label},${RESULT_AFTER_MS}ms`);
       });
     }
+    await this.writeLog(`start ${mode === '' ? 'healthy' : mode} session`);
   }
 
   private stop(): void {

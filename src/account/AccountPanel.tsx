@@ -1,0 +1,72 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DebugOutput } from '../diagnostics/debugOutput';
+import type { LinkOpeners } from '../links/linkOpeners';
+import type { Localization } from '../localization/localization';
+import { useStateHolder } from '../shared/useStateHolder';
+import type { AccountController } from './accountController';
+import type { AccountRecord } from './accountRecord';
+
+export interface AccountPanelProps {
+  account: AccountController;
+  links: Pick<LinkOpeners, 'openAccountLink'>;
+  localization: Localization;
+  debug: DebugOutput;
+}
+
+interface PanelRowProps {
+  text: string;
+  testID: string;
+  onPress?: () => void;
+  centred?: boolean;
+}
+
+function PanelRow({ text, testID, onPress, centred = false }: PanelRowProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      testID={testID}
+      style={({ pressed }) => [styles.row, pressed && onPress !== undefined && styles.pressed]}
+    >
+      <Text style={[styles.text, centred && styles.centred]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The account at a glance: balance, expiry and UID, rebuilt from the account controller. The
+ * balance and expiry rows open their pages, with the link read from the account of the moment.
+ */
+export function AccountPanel({ account, links, localization, debug }: AccountPanelProps) {
+  useStateHolder(account);
+  const current = account.account;
+  if (current === undefined) return null;
+
+  const openLinkOf = (pick: (record: AccountRecord) => string | undefined) => () => {
+    const link = account.account === undefined ? undefined : pick(account.account);
+    if (link === undefined || link === '') return;
+    links.openAccountLink(link, localization.languageCode).catch((error: unknown) => debug.write(String(error)));
+  };
+
+  return (
+    <View style={styles.panel} testID="account-panel">
+      {current.balance !== undefined && (
+        <PanelRow text={current.balance} testID="account-balance" onPress={openLinkOf((a) => a.balanceUrl)} />
+      )}
+      {current.expireAt !== undefined && (
+        <PanelRow text={current.expireAt} testID="account-expiry" onPress={openLinkOf((a) => a.expireAtUrl)} />
+      )}
+      <PanelRow text={`UID ${current.uid}`} testID="account-uid" centred />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { alignItems: 'flex-start' },
+  row: { paddingVertical: 2 },
+  pressed: { opacity: 0.5 },
+  text: { fontSize: 12, color: '#8A8A8A' },
+  centred: { textAlign: 'center' },
+});

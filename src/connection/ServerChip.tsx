@@ -1,0 +1,52 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { FlagImage } from '../servers/FlagImage';
+
+export const CHIP_FLAG_SIZE = 32;
+
+export interface ServerChipProps {
+  /** The flag of the server shown, if any. */
+  flag: string | undefined;
+  /** The server's name, or the invitation to select one. */
+  name: string;
+  onPress: () => void;
+}
+
+/** A rounded card with the shown server's flag and name; a tap opens the server selection. */
+export function ServerChip({ flag, name, onPress }: ServerChipProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      testID="server-chip"
+      style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
+    >
+      <FlagImage flag={flag} size={CHIP_FLAG_SIZE} testID="server-chip-flag" />
+      <Text style={styles.name} numberOfLines={1}>
+        {name}
+      </Text>
+      <MaterialIcons name="keyboard-arrow-right" size={20} color="#9E9E9E" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginTop: 36,
+    paddingVertical: 8,
+    paddingLeft: 10,
+    paddingRight: 6,
+    minWidth: 200,
+    maxWidth: 300,
+    borderRadius: 24,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 2px 8px rgba(0,0,0,0.12)',
+  },
+  pressed: { opacity: 0.6 },
+  name: { flexShrink: 1, flexGrow: 1, fontSize: 15, fontWeight: '500', color: '#1C1B1F' },
+});
