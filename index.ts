@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
+import type { CountryNames } from './src/localization/countryNames';
 import { createPlatform } from './src/platform/platform';
 import { readBuildSettings } from './src/shared/buildSettings';
 import { AppRoot } from './src/shell/AppRoot';
@@ -17,6 +18,9 @@ const services = new AppServices(platform, buildSettings);
 platform.pushService.setBackgroundMessageHandler(createBackgroundPushHandler(platform, services.diagnostics));
 const { capture } = services;
 const bootstrap = createAppBootstrap(services, capture);
-const startup = runStartupSequence(services, capture);
+// Started by the root when it mounts, not here: a headless start for a background push message
+// runs this file too, and must not initialise the screens' services or ask for permissions.
+let startup: Promise<CountryNames> | undefined;
+const startStartup = (): Promise<CountryNames> => (startup ??= runStartupSequence(services, capture));
 
-registerRootComponent(() => createElement(AppRoot, { services, bootstrap, capture, startup }));
+registerRootComponent(() => createElement(AppRoot, { services, bootstrap, capture, startup: startStartup }));

@@ -82,8 +82,8 @@ export interface AppRootProps {
   services: AppServices;
   bootstrap: AppBootstrap;
   capture: CrashCapture;
-  /** The start-up sequence; nothing is built until it has finished. It never rejects. */
-  startup: Promise<CountryNames>;
+  /** Runs the start-up sequence (once, however often it is called); nothing is built until it has finished. It never rejects. */
+  startup: () => Promise<CountryNames>;
 }
 
 /** The root application: the splash screen as its home; dialogs, toasts and the progress overlay above everything. */
@@ -93,7 +93,7 @@ export function AppRoot({ services, bootstrap, capture, startup }: AppRootProps)
   const { holders } = services;
 
   useEffect(() => {
-    void startup.then((countryNames) => setContext({ services, bootstrap, capture, countryNames }));
+    void startup().then((countryNames) => setContext({ services, bootstrap, capture, countryNames }));
   }, [services, bootstrap, capture, startup]);
 
   if (context === undefined) return <View style={styles.waiting} />;
