@@ -5,8 +5,10 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import type { DevServer } from '../../devserver/server';
 import { control, withTestServer } from '../../devserver/testing';
+import { AUTO_SERVER } from '../connection/connectionController';
 import { SUPPORTED_LOCALES, type SupportedLocale } from '../localization/localization';
 import { StateHolder } from '../shared/stateHolder';
+import { makeServer } from '../testing/serverFixture';
 import { servicesFor } from '../testing/servicesFixture';
 import { fetchServerList } from './serverOperations';
 import type { ServerRecord } from './serverRecord';
@@ -55,28 +57,8 @@ class FakeSelection extends StateHolder {
   }
 }
 
-function selected(slug: string): ServerRecord {
-  return {
-    id: '0',
-    name: 'Location',
-    flag: 'world2',
-    country: '',
-    slug,
-    status: 0,
-    hasTcp: false,
-    hasUdp: false,
-    serverIp: '',
-    username: undefined,
-    password: undefined,
-    port: undefined,
-    protocol: undefined,
-    config: undefined,
-    message: undefined,
-    messageUrl: undefined,
-    ip: undefined,
-    ipUrl: undefined,
-  };
-}
+/** A selection that only its slug tells apart from the others: the list marks rows by slug. */
+const selected = (slug: string): ServerRecord => makeServer({ slug });
 
 const sampleSlugs = () => server.state.catalogue.list().map((entry) => String(entry.record.slug));
 
@@ -85,7 +67,7 @@ async function setBackend(path: string, body: unknown): Promise<void> {
   if (!response.ok) throw new Error(`${path} refused: ${await response.text()}`);
 }
 
-function renderScreen(selection = new FakeSelection(selected('auto')), locale: SupportedLocale = SUPPORTED_LOCALES[0]) {
+function renderScreen(selection = new FakeSelection(AUTO_SERVER), locale: SupportedLocale = SUPPORTED_LOCALES[0]) {
   const { services } = servicesFor(server);
   void services.localization.setLocale(locale);
   const onClose = jest.fn(() => selection.calls.push('close'));
@@ -216,7 +198,7 @@ describe('rows', () => {
   });
 
   test('follows the selection when the holder notifies', async () => {
-    const selection = new FakeSelection(selected('auto'));
+    const selection = new FakeSelection(AUTO_SERVER);
     renderScreen(selection);
     await loaded(sampleSlugs().length);
     act(() => {
@@ -250,7 +232,7 @@ describe('picking', () => {
   });
 
   test('when nothing comes back the list stays open and can be picked from again', async () => {
-    const selection = new FakeSelection(selected('auto'));
+    const selection = new FakeSelection(AUTO_SERVER);
     selection.pickAnswer = async () => undefined;
     const { onClose } = renderScreen(selection);
     await loaded(sampleSlugs().length);
@@ -264,7 +246,7 @@ describe('picking', () => {
   });
 
   test('a record that arrives after the screen was closed stops the tunnel but closes nothing more', async () => {
-    const selection = new FakeSelection(selected('auto'));
+    const selection = new FakeSelection(AUTO_SERVER);
     let answer: (record: ServerRecord) => void = () => undefined;
     selection.pickAnswer = () => new Promise((resolve) => (answer = resolve));
     const { onClose } = renderScreen(selection);
