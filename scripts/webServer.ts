@@ -20,11 +20,18 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css',
 };
 
-function isFile(path: string): boolean {
+interface BuildFile {
+  readonly path: string;
+  readonly size: number;
+}
+
+/** The file at `path` with its size, or undefined when there is no file there. */
+function buildFile(path: string): BuildFile | undefined {
   try {
-    return statSync(path).isFile();
+    const stats = statSync(path);
+    return stats.isFile() ? { path, size: stats.size } : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
@@ -38,12 +45,11 @@ function requestPath(url: string): string | undefined {
 }
 
 /** The file for a path inside the build, the app's page for any other path; undefined when there is no build. */
-function fileFor(root: string, path: string): string | undefined {
+function fileFor(root: string, path: string): BuildFile | undefined {
   // normalize() resolves "..", and a path that starts with "/" cannot climb above it.
   const candidate = join(root, normalize(path));
-  if (candidate.startsWith(root + sep) && isFile(candidate)) return candidate;
-  const page = join(root, 'index.html');
-  return isFile(page) ? page : undefined;
+  const file = candidate.startsWith(root + sep) ? buildFile(candidate) : undefined;
+  return file ?? buildFile(join(root, 'index.html'));
 }
 
 function answer(response: ServerResponse, status: number, text: string): void {
@@ -55,9 +61,15 @@ function serve(root: string, request: IncomingMessage, response: ServerResponse)
   if (path === undefined) return answer(response, 400, 'bad percent-encoding in the path\n');
   const file = fileFor(root, path);
   if (file === undefined) return answer(response, 404, `no web build in ${root}\n`);
-  response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+  // Uncompressed and never cached: a rebuilt folder is what the next load gets, and the benchmarks'
+  // builds are all served alike, so only the builds differ.
+  response.writeHead(200, {
+    'Content-Type': TYPES[extname(file.path)] ?? 'application/octet-stream',
+    'Content-Length': file.size,
+    'Cache-Control': 'no-store',
+  });
   // A file removed between the check and the read ends this answer, not the server.
-  createReadStream(file)
+  createReadStream(file.path)
     .on('error', () => response.destroy())
     .pipe(response);
 }

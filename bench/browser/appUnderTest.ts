@@ -1,7 +1,7 @@
 import { join, resolve } from 'node:path';
 
 import { startDevServer, type DevServer } from '../../devserver/server';
-import { serveStatic } from './staticSite';
+import { startWebServer } from '../../scripts/webServer';
 import { exportWeb } from './webExport';
 
 const REPOSITORY_ROOT = resolve(__dirname, '..', '..');
@@ -34,7 +34,7 @@ export async function startAppUnderTest(workDir: string): Promise<AppUnderTest> 
   const outputDir = join(workDir, 'app');
   // The site reads its files at each request, so it can listen before the build is there; the
   // backend must know the site's origin before it starts.
-  const site = await serveStatic(outputDir);
+  const site = await startWebServer(outputDir);
   const backend = await startDevServer({ port: 0, allowedOrigins: [new URL(site.url).origin] }).catch(
     async (error: unknown) => {
       await site.close();

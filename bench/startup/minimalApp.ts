@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { serveStatic, type StaticSite } from '../browser/staticSite';
+import { startWebServer, type WebServer } from '../../scripts/webServer';
 import { exportWeb } from '../browser/webExport';
 
 const PROJECT_ROOT = join(__dirname, 'minimal-app');
@@ -9,8 +9,8 @@ const PROJECT_ROOT = join(__dirname, 'minimal-app');
 export const MINIMAL_TEXT_SELECTOR = '[data-testid="minimal-text"]';
 
 /** The smallest Expo web app on the app's own stack (it resolves the same node_modules), built and served. */
-export async function startMinimalApp(workDir: string): Promise<{ site: StaticSite; outputDir: string }> {
+export async function startMinimalApp(workDir: string): Promise<{ site: WebServer; outputDir: string }> {
   const outputDir = join(workDir, 'minimal-app');
   await exportWeb({ projectRoot: PROJECT_ROOT, outputDir, cacheDir: join(workDir, 'minimal-app-cache'), settings: {} });
-  return { site: await serveStatic(outputDir), outputDir };
+  return { site: await startWebServer(outputDir), outputDir };
 }
