@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { publishedWebOrigin } from './e2e/testServers';
-import { findChromium } from './scripts/findChromium';
+import { CHROMIUM_ARGS, findChromium, PHONE_VIEWPORT } from './scripts/chromium';
 
 // The global setup starts the development backend and the static server on free ports and builds
 // the web target against them. This file is evaluated again in each worker after the setup has run,
@@ -21,18 +21,8 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: publishedWebOrigin(),
-    viewport: { width: 412, height: 860 },
-    launchOptions: {
-      executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    viewport: PHONE_VIEWPORT,
+    launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS] },
     trace: 'retain-on-failure',
   },
 });
