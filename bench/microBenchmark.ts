@@ -19,17 +19,6 @@ function repeatFor(milliseconds: number, run: () => void): { runs: number; elaps
   return { runs, elapsedMs };
 }
 
-export function isBenchmark(value: unknown): value is Benchmark {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    'name' in value &&
-    typeof value.name === 'string' &&
-    'run' in value &&
-    typeof value.run === 'function'
-  );
-}
-
 /** Operations per second, measured on this thread. */
 export function measureRate({ run }: Benchmark): number {
   repeatFor(WARM_UP_MS, run);

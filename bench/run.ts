@@ -14,9 +14,9 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { isBrowserBenchmark, type BrowserBenchmark } from './browser/browserBenchmark';
+import type { BrowserBenchmark } from './browser/browserBenchmark';
 import { openBrowserSession } from './browser/browserSession';
-import { isBenchmark, measureRate, type Benchmark } from './microBenchmark';
+import { measureRate, type Benchmark } from './microBenchmark';
 
 const BROWSER_SUFFIX = '.browser.bench.ts';
 const MICRO_SUFFIX = '.bench.ts';
@@ -26,9 +26,24 @@ async function exported(file: string, name: string): Promise<unknown> {
   return typeof loaded === 'object' && loaded !== null && name in loaded ? Reflect.get(loaded, name) : undefined;
 }
 
+/**
+ * Whether an export has a text `name` and a function `run`: as far as an export loaded from a file can
+ * be checked. The file's name says which kind of benchmark `T` it is.
+ */
+function hasNameAndRun<T extends { readonly name: string }>(value: unknown): value is T {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'name' in value &&
+    typeof value.name === 'string' &&
+    'run' in value &&
+    typeof value.run === 'function'
+  );
+}
+
 async function loadMicroBenchmarks(file: string): Promise<readonly Benchmark[]> {
   const benchmarks = await exported(file, 'benchmarks');
-  if (!Array.isArray(benchmarks) || !benchmarks.every(isBenchmark)) {
+  if (!Array.isArray(benchmarks) || !benchmarks.every(hasNameAndRun<Benchmark>)) {
     throw new Error(`${file} must export "benchmarks", a list of { name, run }`);
   }
   return benchmarks;
@@ -36,7 +51,8 @@ async function loadMicroBenchmarks(file: string): Promise<readonly Benchmark[]> 
 
 async function loadBrowserBenchmark(file: string): Promise<BrowserBenchmark> {
   const benchmark = await exported(file, 'browserBenchmark');
-  if (!isBrowserBenchmark(benchmark)) throw new Error(`${file} must export "browserBenchmark", a { name, run }`);
+  if (!hasNameAndRun<BrowserBenchmark>(benchmark))
+    throw new Error(`${file} must export "browserBenchmark", a { name, run }`);
   return benchmark;
 }
 

@@ -26,14 +26,3 @@ export interface BrowserBenchmark {
   readonly name: string;
   run(environment: BrowserBenchEnvironment): Promise<readonly BenchResult[]>;
 }
-
-export function isBrowserBenchmark(value: unknown): value is BrowserBenchmark {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    'name' in value &&
-    typeof value.name === 'string' &&
-    'run' in value &&
-    typeof value.run === 'function'
-  );
-}
