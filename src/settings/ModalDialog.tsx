@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
-import { BrandColors } from '../shared/brandColors';
-import { DirectionView, type LayoutDirection } from '../shared/DirectionView';
+import { DialogCard } from '../dialogs/DialogCard';
+import type { LayoutDirection } from '../shared/DirectionView';
 
 export const CLOSE_LABEL = 'Close';
 
@@ -22,21 +22,14 @@ export function ModalDialog({ visible, title, closeText, onClose, direction, tes
   return (
     <Modal visible={visible} transparent statusBarTranslucent animationType="fade" onRequestClose={onClose}>
       <View style={styles.barrier}>
-        <DirectionView direction={direction} style={styles.dialog} testID={testID}>
-          <Text style={styles.title} role="heading">
-            {title}
-          </Text>
+        <DialogCard
+          direction={direction}
+          title={title}
+          button={{ label: CLOSE_LABEL, text: closeText, testID: `${testID}-close`, onPress: onClose }}
+          testID={testID}
+        >
           {children}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={CLOSE_LABEL}
-            testID={`${testID}-close`}
-            onPress={onClose}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <Text style={styles.buttonText}>{closeText}</Text>
-          </Pressable>
-        </DirectionView>
+        </DialogCard>
       </View>
     </Modal>
   );
@@ -50,9 +43,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 40,
   },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 24, padding: 24, width: '100%', maxWidth: 360 },
-  title: { fontSize: 22, fontWeight: '600', color: '#1C1B1F', marginBottom: 16 },
-  button: { alignSelf: 'flex-end', marginTop: 20, paddingHorizontal: 14, paddingVertical: 10, borderRadius: 20 },
-  pressed: { backgroundColor: 'rgba(187,7,12,0.08)' },
-  buttonText: { color: BrandColors.primary, fontSize: 15, fontWeight: '600' },
 });
