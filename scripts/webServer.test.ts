@@ -70,3 +70,10 @@ test('a folder without a build answers 404 naming the folder', async () => {
     await empty.close();
   }
 });
+
+test('files go out with their length and uncached, so a rebuilt folder is what the next load gets', async () => {
+  const response = await fetch(`${server.url}/static/app.js`);
+  expect(response.headers.get('content-length')).toBe('6');
+  expect(response.headers.get('cache-control')).toBe('no-store');
+  expect(await response.text()).toBe('run();');
+});
