@@ -1,8 +1,12 @@
 import * as Application from 'expo-application';
 import { getCalendars } from 'expo-localization';
 
+import { CodedError } from 'expo-modules-core';
+
 import { fakeArdenvexNative } from '../testing/fakeArdenvexNative';
+import type { DeviceQueries } from './deviceQueries';
 import { createNativeDeviceQueries } from './deviceQueries.native';
+import { NativeError } from './nativeError';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -49,6 +53,18 @@ describe('native device queries', () => {
     const [calendar] = getCalendars();
     jest.mocked(getCalendars).mockReturnValueOnce([{ ...calendar, timeZone: zone }]);
     expect(await createNativeDeviceQueries(fakeArdenvexNative()).timeZone()).toBe(expected);
+  });
+
+  test.each<'deviceInformation' | 'signingCertificate' | 'networkInterfaceNames'>([
+    'deviceInformation',
+    'signingCertificate',
+    'networkInterfaceNames',
+  ])("the module's rejection of %s comes out as a NativeError with its code", async (query) => {
+    const failure = () => Promise.reject(new CodedError('ERR_PACKAGE_MANAGER', 'Package manager has died'));
+    const queries: DeviceQueries = createNativeDeviceQueries(fakeArdenvexNative({ [query]: failure }));
+    const rejection = queries[query]();
+    await expect(rejection).rejects.toBeInstanceOf(NativeError);
+    await expect(rejection).rejects.toMatchObject({ code: 'ERR_PACKAGE_MANAGER', message: 'Package manager has died' });
   });
 
   test('the package information is read once, with missing fields as empty texts', async () => {

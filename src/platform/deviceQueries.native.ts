@@ -6,6 +6,7 @@ import type { ArdenvexNativeModule } from '../../modules/ardenvex-native';
 
 import { isJsonObject, toJsonValue } from '../shared/json';
 import type { DeviceQueries, PackageInfo } from './deviceQueries';
+import { nativeCall } from './nativeError';
 
 export function createNativeDeviceQueries(native: ArdenvexNativeModule): DeviceQueries {
   let packageInfo: PackageInfo | undefined;
@@ -14,7 +15,7 @@ export function createNativeDeviceQueries(native: ArdenvexNativeModule): DeviceQ
       return Application.getAndroidId();
     },
     async deviceInformation() {
-      const information = toJsonValue(await native.deviceInformation(), 'deviceInformation');
+      const information = toJsonValue(await nativeCall(() => native.deviceInformation()), 'deviceInformation');
       if (!isJsonObject(information)) throw new Error('The device information is not a map');
       return information;
     },
@@ -28,13 +29,13 @@ export function createNativeDeviceQueries(native: ArdenvexNativeModule): DeviceQ
       return packageInfo;
     },
     async signingCertificate() {
-      const certificate = await native.signingCertificate();
+      const certificate = await nativeCall(() => native.signingCertificate());
       return certificate === null ? undefined : base64.decode(certificate);
     },
     async timeZone() {
       return getCalendars()[0].timeZone ?? undefined;
     },
-    networkInterfaceNames: () => native.networkInterfaceNames(),
+    networkInterfaceNames: () => nativeCall(() => native.networkInterfaceNames()),
     async isPhysicalDevice() {
       return Device.isDevice;
     },

@@ -1,6 +1,6 @@
 import type { ArdenvexNativeModule } from '../../modules/ardenvex-native';
 import type { HostCallHandler, HostChannel } from './hostChannel';
-import { errorMessage, toNativeError } from './nativeError';
+import { errorMessage, nativeCall } from './nativeError';
 
 export function createNativeHostChannel(native: ArdenvexNativeModule): HostChannel {
   let handler: HostCallHandler | undefined;
@@ -15,10 +15,7 @@ export function createNativeHostChannel(native: ArdenvexNativeModule): HostChann
     );
   });
   return {
-    invoke: (method, argument) =>
-      native.invoke(method, argument).catch((error: unknown) => {
-        throw toNativeError(error);
-      }),
+    invoke: (method, argument) => nativeCall(() => native.invoke(method, argument)),
     setCallHandler(next) {
       handler = next;
     },

@@ -1,6 +1,6 @@
 import { CodedError } from 'expo-modules-core';
 
-import { NativeError, toNativeError } from './nativeError';
+import { nativeCall, nativeCallSync, NativeError, toNativeError } from './nativeError';
 
 describe('the gate for native errors', () => {
   // What the bridges reject with: an Expo module's `promise.reject(code, message)` arrives as a
@@ -32,5 +32,27 @@ describe('the gate for native errors', () => {
   test('lets a NativeError through as it is', () => {
     const error = new NativeError('ERR_INVALID_ARGUMENT', 'vpnStart needs a map');
     expect(toNativeError(error)).toBe(error);
+  });
+
+  test('a native call that rejects, or throws before it returns a promise, rejects with a NativeError', async () => {
+    const rejected = new CodedError('ERR_MISSING_ACTIVITY', 'No activity');
+    await expect(nativeCall(() => Promise.reject(rejected))).rejects.toMatchObject({
+      name: 'NativeError',
+      code: 'ERR_MISSING_ACTIVITY',
+      message: 'No activity',
+    });
+    const thrown = () => {
+      throw new TypeError('native.openNonBrowser is not a function');
+    };
+    await expect(nativeCall(thrown)).rejects.toMatchObject({ name: 'NativeError', code: 'ERR_NATIVE' });
+    await expect(nativeCall(async () => 'answer')).resolves.toBe('answer');
+  });
+
+  test('a synchronous native call that throws throws a NativeError', () => {
+    const thrown = () => {
+      throw new CodedError('ERR_NO_ACTIVITY', 'No current activity');
+    };
+    expect(() => nativeCallSync(thrown)).toThrow(NativeError);
+    expect(nativeCallSync(() => 7)).toBe(7);
   });
 });

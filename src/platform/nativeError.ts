@@ -21,6 +21,24 @@ export function toNativeError(error: unknown): NativeError {
   return new NativeError('ERR_NATIVE', String(error));
 }
 
+/** Calls into native code: whatever the call throws or rejects with leaves it as a `NativeError`. */
+export async function nativeCall<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw toNativeError(error);
+  }
+}
+
+/** `nativeCall` for the module's few synchronous functions. */
+export function nativeCallSync<T>(call: () => T): T {
+  try {
+    return call();
+  } catch (error) {
+    throw toNativeError(error);
+  }
+}
+
 export function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

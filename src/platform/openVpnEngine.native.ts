@@ -1,16 +1,10 @@
 import type { EventSubscription } from 'expo-modules-core';
 
 import type { ArdenvexNativeModule } from '../../modules/ardenvex-native';
-import { toNativeError } from './nativeError';
+import { nativeCall } from './nativeError';
 import { createOpenVpnEngineCore } from './openVpn/engineCore';
 import type { ByteCounters, OpenVpnDriver } from './openVpn/openVpnDriver';
 import type { CreateOpenVpnEngine } from './openVpnEngine';
-
-function gated<T>(call: Promise<T>): Promise<T> {
-  return call.catch((error: unknown) => {
-    throw toNativeError(error);
-  });
-}
 
 /**
  * The phone's OpenVPN engine, run by the app's own native module: raw states and byte counts
@@ -31,12 +25,12 @@ export function createNativeOpenVpnDriver(native: ArdenvexNativeModule): OpenVpn
           if (typeof byteIn === 'string' && typeof byteOut === 'string') counters = { byteIn, byteOut };
         }),
       ];
-      const raw: unknown = await gated(native.openVpnInitialize());
+      const raw: unknown = await nativeCall(() => native.openVpnInitialize());
       return typeof raw === 'string' ? raw : '';
     },
     async connect(options) {
       counters = undefined;
-      await gated(
+      await nativeCall(() =>
         native.openVpnConnect({
           config: options.config,
           name: options.name,
@@ -46,7 +40,7 @@ export function createNativeOpenVpnDriver(native: ArdenvexNativeModule): OpenVpn
         }),
       );
     },
-    disconnect: () => gated(native.openVpnDisconnect()),
+    disconnect: () => nativeCall(() => native.openVpnDisconnect()),
     counters: () => counters,
   } satisfies OpenVpnDriver;
 }

@@ -1,6 +1,8 @@
+import { CodedError } from 'expo-modules-core';
 import { Linking } from 'react-native';
 
 import { fakeArdenvexNative } from '../testing/fakeArdenvexNative';
+import { NativeError } from './nativeError';
 import { createNativeUrlLauncher } from './urlLauncher.native';
 
 // The React Native preset's Linking is already a mock; each test sets what it answers.
@@ -28,4 +30,12 @@ describe('native URL launcher', () => {
       expect(openURL).not.toHaveBeenCalled();
     },
   );
+
+  test("the native module's failure to open a link for another app comes out as a NativeError", async () => {
+    const openNonBrowser = () => Promise.reject(new CodedError('ERR_NO_ACTIVITY', 'The app is in the background'));
+    const launcher = createNativeUrlLauncher(fakeArdenvexNative({ openNonBrowser }));
+    const rejection = launcher.open('https://t.me/ardenvex', 'externalNonBrowser');
+    await expect(rejection).rejects.toBeInstanceOf(NativeError);
+    await expect(rejection).rejects.toMatchObject({ code: 'ERR_NO_ACTIVITY' });
+  });
 });
