@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BrandColors } from '../shared/brandColors';
-import type { LayoutDirection } from '../shared/DirectionView';
+import { DirectionView, type LayoutDirection } from '../shared/DirectionView';
 
 export interface DialogButton {
   /** The English accessibility label, whatever the dialog's language. */
@@ -25,26 +25,23 @@ export interface DialogCardProps {
 /** Every dialog's card: a title, the content, and one text button at the end. The caller draws the barrier. */
 export function DialogCard({ direction, title, button, testID, isAlert = false, children }: DialogCardProps) {
   return (
-    <View
-      style={[styles.card, { direction }]}
-      testID={testID}
-      accessibilityRole={isAlert ? 'alert' : undefined}
-      aria-modal={isAlert || undefined}
-    >
-      <Text style={styles.title} role="heading">
-        {title}
-      </Text>
-      {children}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={button.label}
-        testID={button.testID}
-        onPress={button.onPress}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Text style={styles.buttonText}>{button.text}</Text>
-      </Pressable>
-    </View>
+    <DirectionView direction={direction} style={styles.card}>
+      <View testID={testID} accessibilityRole={isAlert ? 'alert' : undefined} aria-modal={isAlert || undefined}>
+        <Text style={styles.title} role="heading">
+          {title}
+        </Text>
+        {children}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={button.label}
+          testID={button.testID}
+          onPress={button.onPress}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>{button.text}</Text>
+        </Pressable>
+      </View>
+    </DirectionView>
   );
 }
 
