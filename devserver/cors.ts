@@ -56,7 +56,8 @@ export function admitAppOrigins(app: FastifyInstance, allowedOrigins: readonly s
       return reply.code(403).send({ error: 'this server answers only requests addressed to a loopback name' });
     }
     const origin = request.headers.origin;
-    if (origin !== undefined && !allowed.has(origin)) {
+    // This server's own pages (the push control page) post to it with their origin.
+    if (origin !== undefined && !allowed.has(origin) && origin !== `http://${host.toLowerCase()}`) {
       return reply.code(403).send({ error: `requests from ${origin} are not allowed; see DEVSERVER_WEB_PORTS` });
     }
   });

@@ -2,9 +2,9 @@ import { createHash } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 
 /**
- * A tiny striped PNG per country code, for the one server whose flag is an address: enough for
- * the app's network image loading to have a real image to decode. The colours come from the
- * code, so each flag looks different and stays the same.
+ * A tiny striped PNG per country code, for servers whose flag is an address: enough for the app's
+ * network image loading to have a real image to decode. The colours come from the code, so each
+ * flag looks different and stays the same.
  */
 const WIDTH = 24;
 const HEIGHT = 16;
@@ -29,6 +29,14 @@ function chunk(type: string, data: Buffer): Buffer {
   const crc = Buffer.alloc(4);
   crc.writeUInt32BE(crc32(typed));
   return Buffer.concat([length, typed, crc]);
+}
+
+/** The name in a flag address that is not found, for the sample server whose picture fails. */
+export const MISSING_FLAG = 'missing';
+
+/** Only two-letter codes have a flag; any other name is not found. */
+export function hasFlagImage(code: string): boolean {
+  return /^[A-Za-z]{2}$/.test(code);
 }
 
 export function flagImage(code: string): Buffer {

@@ -1,4 +1,5 @@
 import type { JsonObject, JsonValue } from './json';
+import { MISSING_FLAG } from './flagImage';
 import { BYPASS_SAMPLE, nativeProfile, openVpnProfile } from './sampleProfiles';
 
 /** A server as the catalogue keeps it: its record, and its profile in plain (encrypted only when sent). */
@@ -55,8 +56,10 @@ function toEntry(server: SampleServer): ServerEntry {
 }
 
 /**
- * The default catalogue. The last three are there for testers: a notice that lets the connect
- * go on (with a link), a notice ending in "." that stops it, and a profile no engine takes.
+ * The default catalogue. Flags are map names, except for two addresses on this server: one that
+ * answers with a picture and one that is not found. The last three are there for testers: a
+ * notice that lets the connect go on (with a link), a notice ending in "." that stops it, and a
+ * profile no engine takes.
  */
 export function sampleServers(origin: string): ServerEntry[] {
   const servers: SampleServer[] = [
@@ -176,7 +179,7 @@ export function sampleServers(origin: string): ServerEntry[] {
       config: nativeProfile('jp-tokyo', '203.0.113.61'),
     },
     {
-      // The one flag given as an address: the app loads it over the network instead of from its map images.
+      // A flag given as an address: the app loads it over the network instead of from its map images.
       id: 7,
       name: 'Canada - Toronto',
       flag: `${origin}/flags/ca.png`,
@@ -252,6 +255,20 @@ export function sampleServers(origin: string): ServerEntry[] {
       protocol: 'px',
       port: '8443',
       config: nativeProfile('tr-istanbul', '203.0.113.101'),
+    },
+    {
+      // Its flag is an address that is not found, so the app shows its neutral picture instead.
+      id: 14,
+      name: 'Brazil - São Paulo',
+      flag: `${origin}/flags/${MISSING_FLAG}.png`,
+      country: 'Brazil',
+      slug: 'br-saopaulo',
+      serverIp: '203.0.113.141',
+      tcp: true,
+      udp: true,
+      protocol: 'px',
+      port: '8443',
+      config: nativeProfile('br-saopaulo', '203.0.113.141'),
     },
     {
       id: 11,

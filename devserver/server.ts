@@ -10,6 +10,8 @@ import { controlRoutes } from './routes/controlRoutes';
 import { dataControlRoutes } from './routes/dataControlRoutes';
 import { openVpnRoutes } from './routes/openVpnRoutes';
 import { outsideRoutes } from './routes/outsideRoutes';
+import { pushRoutes } from './routes/pushRoutes';
+import { serverListControlRoutes } from './routes/serverListControlRoutes';
 import { sinkRoutes } from './routes/sinkRoutes';
 import { updateRoutes } from './routes/updateRoutes';
 import { Site } from './site';
@@ -95,7 +97,9 @@ function buildApp(state: DevServerState, allowedOrigins: readonly string[]): Fas
   updateRoutes(app, state);
   controlRoutes(app, state);
   dataControlRoutes(app, state);
+  pushRoutes(app, state);
   openVpnRoutes(app, state);
+  serverListControlRoutes(app, state);
   return app;
 }
 

@@ -10,6 +10,7 @@ import type { DriverChoice } from './openvpn/drivers';
 import { openVpnServerPlans } from './openvpn/serverPlans';
 import type { Credentials } from './openvpn/sessionDriver';
 import { OpenVpnSessions } from './openvpn/sessions';
+import { PushBoard } from './push/pushBoard';
 import { RequestLog } from './requestLog';
 import { SinkStore } from './sink';
 import type { Site } from './site';
@@ -27,6 +28,7 @@ export class DevServerState {
   readonly requests = new RequestLog();
   readonly ipLookup = new IpLookup();
   readonly sink = new SinkStore();
+  readonly push = new PushBoard();
   readonly update = new UpdateService();
   readonly openVpn: OpenVpnSessions;
 
@@ -54,6 +56,7 @@ export class DevServerState {
     this.requests.clear();
     this.ipLookup.reset();
     this.sink.reset();
+    this.push.reset();
     this.update.reset();
     this.openVpn.reset();
   }

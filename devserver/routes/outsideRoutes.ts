@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { jsonAnswer, textAnswer } from '../answer';
 import { readIdentity } from '../deviceIdentity';
 import { dnsJsonAnswer, dnsTypeNumber } from '../dnsJson';
-import { flagImage } from '../flagImage';
+import { flagImage, hasFlagImage } from '../flagImage';
 import type { LoggedRequest, NewRequest } from '../requestLog';
 import { respond } from '../respond';
 import type { DevServerState } from '../state';
@@ -50,7 +50,9 @@ export function outsideRoutes(app: FastifyInstance, state: DevServerState): void
 
   app.get<{ Params: { code: string } }>('/flags/:code.png', async (request, reply) => {
     record(request, 'flags');
-    return reply.type('image/png').send(flagImage(request.params.code));
+    const { code } = request.params;
+    if (!hasFlagImage(code)) return reply.code(404).type('text/plain; charset=utf-8').send(`no flag for "${code}"`);
+    return reply.type('image/png').send(flagImage(code));
   });
 
   // Account, notice and server links point here, so that opening one in a browser stays on this machine.

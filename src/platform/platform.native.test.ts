@@ -12,13 +12,14 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 // The cloud platform's library ships no test double and its JavaScript pulls in the web SDK, so
-// its two modules are played by stand-ins that record how they are called.
+// its modules are played by stand-ins that record how they are called.
 const analytics = { name: 'analytics of the default app' };
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn() }));
 jest.mock('@react-native-firebase/analytics', () => ({
   getAnalytics: jest.fn(() => analytics),
   logEvent: jest.fn(async () => undefined),
 }));
+jest.mock('@react-native-firebase/messaging', () => ({ getMessaging: jest.fn() }));
 
 // The store's update library asks for its native module as soon as it loads.
 jest.mock('expo-in-app-updates', () => ({ checkForUpdate: jest.fn(), startUpdate: jest.fn() }));

@@ -8,6 +8,7 @@ import { createNativeDeviceQueries } from './deviceQueries.native';
 import { createNativeDocuments } from './documents.native';
 import { createNativeHostChannel } from './hostChannel.native';
 import type { Platform } from './platform';
+import { createNativePushService } from './pushService.native';
 import { createNativePreferences } from './preferences.native';
 import { createNativeNotificationPermission } from './notificationPermission.native';
 import { createNativeOpenVpnEngines } from './openVpnEngine.native';
@@ -24,6 +25,7 @@ export function createPlatform(_settings: BuildSettings): Platform {
     hostChannel: createNativeHostChannel(native),
     remoteLog: createNativeRemoteLog(),
     cloudPlatform: createNativeCloudPlatform(),
+    pushService: createNativePushService(),
     notificationPermission: createNativeNotificationPermission(),
     urlLauncher: createNativeUrlLauncher(native),
     appExit: createNativeAppExit(native),

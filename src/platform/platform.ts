@@ -9,6 +9,7 @@ import type { HostChannel } from './hostChannel';
 import type { NotificationPermission } from './notificationPermission';
 import type { CreateOpenVpnEngine } from './openVpnEngine';
 import type { Preferences } from './preferences';
+import type { PushService } from './pushService';
 import type { RemoteLog } from './remoteLog';
 import type { UncaughtErrors } from './uncaughtErrors';
 import type { UrlLauncher } from './urlLauncher';
@@ -24,6 +25,7 @@ export interface Platform {
   hostChannel: HostChannel;
   remoteLog: RemoteLog;
   cloudPlatform: CloudPlatform;
+  pushService: PushService;
   notificationPermission: NotificationPermission;
   urlLauncher: UrlLauncher;
   appExit: AppExit;

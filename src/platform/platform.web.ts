@@ -7,6 +7,7 @@ import { createWebDeviceQueries } from './deviceQueries.web';
 import { createWebDocuments } from './documents.web';
 import { createWebHostChannel } from './hostChannel.web';
 import type { Platform } from './platform';
+import { createWebPushService } from './pushService.web';
 import { createWebPreferences } from './preferences.web';
 import { createWebNotificationPermission } from './notificationPermission.web';
 import { createWebOpenVpnEngines } from './openVpnEngine.web';
@@ -38,6 +39,7 @@ export function createPlatform(settings: BuildSettings): Platform {
     hostChannel: nativeSide,
     remoteLog: createWebRemoteLog(settings.webRemoteLogAddress),
     cloudPlatform: createWebCloudPlatform(settings.webRemoteLogAddress),
+    pushService: createWebPushService({ address: settings.webPushAddress, storage }),
     notificationPermission: createWebNotificationPermission(),
     urlLauncher: createWebUrlLauncher(),
     appExit: createWebAppExit(),

@@ -28,6 +28,7 @@ const env = {
   webRemoteLogAddress: process.env.EXPO_PUBLIC_WEB_REMOTE_LOG_ADDRESS,
   webAppUpdateAddress: process.env.EXPO_PUBLIC_WEB_APP_UPDATE_ADDRESS,
   webSigningCertificate: process.env.EXPO_PUBLIC_WEB_SIGNING_CERTIFICATE,
+  webPushAddress: process.env.EXPO_PUBLIC_WEB_PUSH_ADDRESS,
   webOpenVpnAddress: process.env.EXPO_PUBLIC_WEB_OPEN_VPN_ADDRESS,
 };
 
@@ -60,6 +61,8 @@ export const defaultBuildSettings: BuildSettings = {
   webRemoteLogAddress: `${DEVELOPMENT_BACKEND}/sink/`,
   webAppUpdateAddress: `${DEVELOPMENT_BACKEND}/update/`,
   webSigningCertificate: 'QXJkZW52ZXggd2ViIGRldmVsb3BtZW50IGNlcnRpZmljYXRl',
+  // Web target only: the development backend plays the push service there.
+  webPushAddress: `${DEVELOPMENT_BACKEND}/push/`,
   // Web target only: the OpenVPN session routes, where the backend plays the far end of a tunnel.
   webOpenVpnAddress: `${DEVELOPMENT_BACKEND}/openvpn/`,
 };

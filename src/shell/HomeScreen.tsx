@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createMaterialTopTabNavigator, MaterialTopTabBar } from '@react-navigation/material-top-tabs';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,11 +25,12 @@ interface TabContext {
   app: AppContextValue;
   /** "v" + the app's version + " a", read once when the home screen is set up. */
   versionLine: string;
+  /** Pushes the server list over the home screen. */
+  openServerList: () => void;
 }
 
-// The server list and the connection details are pushed on the root stack ("ServerList" and
-// "ConnectionDetails") once those screens are registered there; until then these taps open nothing.
-const openServerList = (): void => undefined;
+// The connection details are pushed on the root stack ("ConnectionDetails") once that screen is
+// registered there; until then this tap opens nothing.
 const openConnectionDetails = (): void => undefined;
 
 // Each tab gets from the process-wide services exactly what it needs.
@@ -40,7 +42,7 @@ const TABS: readonly {
 }[] = [
   {
     name: 'Connect',
-    render: ({ services, versionLine }) => (
+    render: ({ services, versionLine, openServerList }) => (
       <ConnectTab
         connection={services.holders.connection}
         initialServer={() => services.holders.account.account?.initVpnConfig}
@@ -90,6 +92,8 @@ export function HomeScreen() {
   const { t } = useLocalization(services.localization);
   const insets = useSafeAreaInsets();
   const [versionLine, setVersionLine] = useState('');
+  const navigation = useNavigation();
+  const openServerList = () => navigation.navigate('ServerList');
 
   useEffect(() => {
     let open = true;
@@ -149,7 +153,7 @@ export function HomeScreen() {
           {/* A render error stays inside its tab: the other tab and the start-up state live on. */}
           {() => (
             <ErrorBoundary onError={capture.handleFrameworkError}>
-              {render({ services, app, versionLine })}
+              {render({ services, app, versionLine, openServerList })}
             </ErrorBoundary>
           )}
         </Tabs.Screen>

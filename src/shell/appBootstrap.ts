@@ -1,10 +1,18 @@
 import type { AccountRecord } from '../account/accountRecord';
 import type { AccountController } from '../account/accountController';
+import { createBackgroundMessageHandler } from '../account/backgroundPushHandler';
+import { createPushMessageHandler } from '../account/pushHandling';
+import { showPendingPushMessage } from '../account/pushPendingMessage';
+import { setUpPush } from '../account/pushSetup';
 import type { BaseAddress } from '../api/baseAddress';
-import type { SettingsStore } from '../storage/settingsStore';
+import { SettingsStore } from '../storage/settingsStore';
+import { AppChannel } from '../connection/appChannel';
 import type { ConnectionController } from '../connection/connectionController';
 import type { CrashCapture } from '../diagnostics/crashCapture';
 import type { DebugOutput } from '../diagnostics/debugOutput';
+import type { DiagnosticLog } from '../diagnostics/diagnosticLog';
+import type { Platform } from '../platform/platform';
+import type { BackgroundPushHandler } from '../platform/pushService';
 import type { RemoteDiagnostics } from '../diagnostics/remoteDiagnostics';
 import { StateHolder } from '../shared/stateHolder';
 import type { AppServices } from './appServices';
@@ -144,11 +152,29 @@ export class AppBootstrap extends StateHolder {
   }
 }
 
-// Push messaging plugs into these two steps; until it exists there is nothing to set up or show.
-const noPushYet = (): Promise<void> => Promise.resolve();
+/**
+ * The handler the push service runs for a message that arrives while the app is not in the
+ * foreground: it gets a settings handle of its own for each message, read fresh from storage.
+ */
+export function createBackgroundPushHandler(platform: Platform, diagnostics: DiagnosticLog): BackgroundPushHandler {
+  const appChannel = new AppChannel(platform.hostChannel);
+  return createBackgroundMessageHandler({
+    push: platform.pushService,
+    vpnStop: (onError) => appChannel.vpnStop(onError),
+    createOpenVpnEngine: platform.createOpenVpnEngine,
+    openSettings: () => new SettingsStore(platform.preferences, (error) => diagnostics.log(String(error), error)),
+    diagnostics,
+  });
+}
 
 /** The start-up tasks over the process-wide services, made once by the composition root. */
 export function createAppBootstrap(services: AppServices, capture: CrashCapture): AppBootstrap {
+  const handlePushMessage = createPushMessageHandler({
+    dialogs: services.dialogs,
+    connection: () => services.holders.connection,
+    account: () => services.holders.account,
+    reportError: capture.report,
+  });
   return new AppBootstrap({
     baseAddress: services.baseAddress,
     settings: services.settings,
@@ -159,7 +185,17 @@ export function createAppBootstrap(services: AppServices, capture: CrashCapture)
     connection: () => services.holders.connection,
     reportUncaught: capture.report,
     observeLifecycle: observeAppLifecycle,
-    setUpPush: noPushYet,
-    showPendingPushMessage: noPushYet,
+    setUpPush: () =>
+      setUpPush({
+        push: services.platform.pushService,
+        settings: services.settings,
+        timeZone: () => services.identity.timeZone(),
+        handlePushMessage,
+        backgroundMessageHandler: createBackgroundPushHandler(services.platform, services.diagnostics),
+        debug: services.debug,
+        diagnostics: services.diagnostics,
+        reportError: capture.report,
+      }),
+    showPendingPushMessage: () => showPendingPushMessage({ settings: services.settings, handlePushMessage }),
   });
 }

@@ -13,6 +13,7 @@ import { FakeOpenVpnEngine } from './fakeOpenVpnEngine';
 import { MemoryPreferences } from './memoryPreferences';
 import { MemoryStorage } from './memoryStorage';
 import { RecordingRemoteLog } from './recordingRemoteLog';
+import { FakePushService } from './fakePushService';
 
 /** Device answers that tests can change; a field set to an Error makes that query fail. */
 export class FakeDeviceQueries implements DeviceQueries {
@@ -118,6 +119,7 @@ export interface FakePlatform extends Platform {
   deviceQueries: FakeDeviceQueries;
   hostChannel: SimulatedNativeSide;
   remoteLog: RecordingRemoteLog;
+  pushService: FakePushService;
   urlLauncher: RecordingUrlLauncher;
   uncaughtErrors: ManualUncaughtErrors;
   appUpdate: ScriptedAppUpdate;
@@ -170,6 +172,7 @@ export function createFakePlatform(options: { dnsQueryAddress?: string } = {}): 
     }),
     remoteLog: new RecordingRemoteLog(),
     cloudPlatform,
+    pushService: new FakePushService(),
     notificationPermission,
     urlLauncher: new RecordingUrlLauncher(),
     appExit,

@@ -1,0 +1,32 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { BrandColors } from '../shared/brandColors';
+import type { RefreshButtonProps } from './RefreshButton';
+
+export const REFRESH_LABEL = 'Refresh';
+
+/**
+ * The browser has no pull gesture and react-native-web's refresh control draws nothing, so the
+ * web target refreshes the list from a button in the bar instead.
+ */
+export function RefreshButton({ refreshing, onRefresh }: RefreshButtonProps) {
+  return (
+    <Pressable
+      onPress={onRefresh}
+      disabled={refreshing}
+      accessibilityRole="button"
+      accessibilityLabel={REFRESH_LABEL}
+      accessibilityState={{ disabled: refreshing, busy: refreshing }}
+      testID="server-list-refresh"
+      style={({ pressed }) => [styles.button, (pressed || refreshing) && styles.dimmed]}
+    >
+      <MaterialIcons name="refresh" size={24} color={BrandColors.onPrimary} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  dimmed: { opacity: 0.4 },
+});

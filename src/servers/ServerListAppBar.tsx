@@ -1,0 +1,50 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BrandColors } from '../shared/brandColors';
+
+export const BACK_LABEL = 'Back';
+const ICON_SIZE = 24;
+const PRESSED_OPACITY = 0.4;
+
+export interface ServerListAppBarProps {
+  readonly title: string;
+  readonly onBack: () => void;
+  /** Controls at the bar's end. */
+  readonly actions?: ReactNode;
+}
+
+/** The bar above the list: the back control, then the title. */
+export function ServerListAppBar({ title, onBack, actions }: ServerListAppBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.content}>
+        <Pressable
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel={BACK_LABEL}
+          testID="server-list-back"
+          hitSlop={8}
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        >
+          <MaterialIcons name="arrow-back" size={ICON_SIZE} color={BrandColors.onPrimary} />
+        </Pressable>
+        <Text style={styles.title} role="heading" numberOfLines={1}>
+          {title}
+        </Text>
+        {actions}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: BrandColors.primary },
+  content: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: PRESSED_OPACITY },
+  title: { flex: 1, marginLeft: 8, fontSize: 20, fontWeight: '500', color: BrandColors.onPrimary },
+});

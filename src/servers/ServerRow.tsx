@@ -1,0 +1,50 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { FlagImage } from './FlagImage';
+import type { ServerRecord } from './serverRecord';
+import { PLAIN_ROW, SELECTED_ROW } from './serverRowColors';
+
+const PRESSED_OPACITY = 0.4;
+
+export interface ServerRowProps {
+  readonly record: ServerRecord;
+  readonly selected: boolean;
+  readonly onPick: (record: ServerRecord) => void;
+}
+
+/** One server of the list: its picture and name on a strip that is red when it is the selection. */
+export const ServerRow = memo(function ServerRow({ record, selected, onPick }: ServerRowProps) {
+  const look = selected ? SELECTED_ROW : PLAIN_ROW;
+  return (
+    <Pressable
+      onPress={() => onPick(record)}
+      accessibilityRole="button"
+      accessibilityLabel={record.name}
+      accessibilityState={{ selected }}
+      testID={`server-row-${record.slug}`}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <LinearGradient
+        colors={look.gradient}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={styles.strip}
+        testID="row-background"
+      >
+        <FlagImage flag={record.flag} testID="row-flag" />
+        <Text style={[styles.name, { color: look.name }]} numberOfLines={2}>
+          {record.name}
+        </Text>
+      </LinearGradient>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { marginHorizontal: 12, marginVertical: 4, borderRadius: 10, overflow: 'hidden' },
+  pressed: { opacity: PRESSED_OPACITY },
+  strip: { minHeight: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  name: { flex: 1, marginLeft: 12, fontSize: 15, fontWeight: '500' },
+});
