@@ -1,5 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync } from 'node:fs';
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
@@ -16,6 +15,7 @@ import {
   tunnelLab,
   type OpenVpnSessionView,
 } from './backend';
+import appConfig from '../app.json';
 
 /**
  * The OpenVPN path through the connect tab. Where the backend runs the tunnel lab, each session
@@ -30,7 +30,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 /** The app's own package, which leads every bypass list. */
-const APP_PACKAGE: unknown = JSON.parse(readFileSync(join(__dirname, '..', 'app.json'), 'utf8')).expo.android.package;
+const APP_PACKAGE = appConfig.expo.android.package;
 
 /** The stage each raw state of an OpenVPN client stands for, as a user sees it on the button. */
 const STAGE_OF_RAW_STATE: Record<string, string> = {
@@ -146,9 +146,12 @@ test("connecting on an OpenVPN server: one remote line, the bypass list, the eng
     .poll(() => stageLogRaws(request), QUICK_POLL)
     .toEqual(expect.arrayContaining(['VPN_GENERATE_CONFIG', ...session.states]));
 
-  const lab = (await labRuns(request)) ? await tunnelLab(request) : undefined;
-  const client = lab?.clients.find((candidate) => candidate.session === session.id);
-  if (lab !== undefined) expect(client?.running).toBe(true);
+  // On the lab, a real client process serves the session.
+  const onLab = await labRuns(request);
+  const clientPid = onLab
+    ? (await tunnelLab(request)).clients.find((client) => client.session === session.id && client.running)?.pid
+    : undefined;
+  if (onLab) expect(clientPid).toEqual(expect.any(Number));
 
   await button(page, 'Disconnect').click();
   await expect(button(page, 'Connect')).toBeVisible();
@@ -156,8 +159,8 @@ test("connecting on an OpenVPN server: one remote line, the bypass list, the eng
   await expect.poll(async () => (await onlyOpenVpnSession(request)).alive, QUICK_POLL).toBe(false);
   expect((await onlyOpenVpnSession(request)).states.at(-1)).toBe('EXITING');
   await expect.poll(() => stageLogRaws(request), QUICK_POLL).toEqual(expect.arrayContaining(['EXITING', 'idle']));
-  if (client?.pid !== undefined && client.pid !== null) {
-    expect(isRunning(client.pid)).toBe(false);
+  if (typeof clientPid === 'number') {
+    expect(isRunning(clientPid)).toBe(false);
     expect((await tunnelLab(request)).processes).toBe(0);
   }
 });

@@ -4,7 +4,7 @@ import { startDevServer, type DevServer } from '../server';
 import { at, control, json, startTestServer } from '../testing';
 import { chooseSessionDriver, readSessionDriverSetting } from './drivers';
 import { LabSessionDriver } from './labSessionDriver';
-import type { OpenVpnSession } from './sessions';
+import { FarEndStartingError, OpenVpnSessions, type OpenVpnSession } from './sessions';
 
 /**
  * The backend's OpenVPN sessions on the real tunnel lab. Where the lab cannot run (not root, no
@@ -73,6 +73,15 @@ describe('choosing the far end', () => {
     await expect(startDevServer({ port: 0, openVpnDriver: 'lab' })).rejects.toThrow(
       `the tunnel lab was asked for but cannot run here: ${labMissing}`,
     );
+  });
+
+  test('no session opens before the far end has started', async () => {
+    const sessions = new OpenVpnSessions({ kind: 'simulation', reason: 'asked for' }, () => []);
+    const order = { config: 'remote 198.51.100.71 1194', name: 'x', username: 'u', password: 'p', bypassPackages: [] };
+    expect(() => sessions.open(order)).toThrow(FarEndStartingError);
+    await sessions.start(() => undefined);
+    expect(sessions.open(order).remoteLines).toEqual(['remote 198.51.100.71 1194']);
+    await sessions.close();
   });
 
   test('on the simulation the lab routes answer 404 with the reason', async () => {
