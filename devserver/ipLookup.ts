@@ -1,12 +1,14 @@
 import { layOver, type JsonObject } from './json';
 
 /**
- * The public IP-lookup service. Its JSON keys are the outside service's own wire names, odd as
- * they are; the app reads them exactly so.
+ * Where the public IP-lookup service puts the caller's address. Its keys are the outside service's
+ * own wire names, odd as they are; the app reads them exactly so.
  */
-function defaultAnswer(): JsonObject {
+const IP_ADDRESS_KEY = 'YourFuckingIPAddress';
+
+/** The country data every lookup answers with until a test changes it. */
+function defaultFields(): JsonObject {
   return {
-    YourFuckingIPAddress: '198.51.100.23',
     YourFuckingLocation: 'Frankfurt am Main, Hesse, Germany',
     YourFuckingHostname: 'static.23.100.51.198.clients.example.net',
     YourFuckingISP: 'Example Transit GmbH',
@@ -17,16 +19,35 @@ function defaultAnswer(): JsonObject {
   };
 }
 
+/** An IPv4 caller as Node reports it on a dual-stack socket ("::ffff:127.0.0.1") in its plain form. */
+function plainAddress(address: string): string {
+  return address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+}
+
+/**
+ * The public IP-lookup service. Like the real one it tells callers their own address; the other
+ * fields are sample data that tests lay their own over, and a test may set the address too.
+ */
 export class IpLookup {
-  answer: JsonObject = {};
+  /** The answer's fields, the address only when a test has set one. */
+  fields: JsonObject = {};
 
   reset(): void {
-    this.answer = defaultAnswer();
+    this.fields = defaultFields();
   }
 
-  /** Lays fields over the answer (null removes a key); with replace, the answer becomes exactly the fields. */
+  /**
+   * Lays fields over the answer (null removes a key, and an address set to null is the caller's
+   * again); with replace, the answer becomes exactly the fields, so `{replace: true}` alone
+   * answers with nothing but the caller's address.
+   */
   change(fields: JsonObject, replace: boolean): JsonObject {
-    this.answer = layOver(replace ? {} : this.answer, fields);
-    return this.answer;
+    this.fields = layOver(replace ? {} : this.fields, fields);
+    return this.fields;
+  }
+
+  /** The answer for one caller: its address first, unless a test has set another, then the fields. */
+  answerFor(callerAddress: string): JsonObject {
+    return { [IP_ADDRESS_KEY]: plainAddress(callerAddress), ...this.fields };
   }
 }

@@ -41,6 +41,7 @@ async function main(): Promise<void> {
   console.log(`  fallback list  ${url}/fallback/addresses.txt`);
   console.log(`  DNS over HTTPS ${url}/dns-query?name=fallback.ardenvex.test&type=TXT`);
   console.log(`  IP lookup      ${url}/ipinfo/json`);
+  console.log(`  house ad       ${url}/ads/house`);
   console.log(`  log sink       ${url}/sink/`);
   const { kind, reason } = server.state.openVpn.choice;
   console.log(`  OpenVPN        ${url}/openvpn/ (far end: ${kind}, ${reason})`);

@@ -36,15 +36,17 @@ describe('request log', () => {
     expect(await json(await control(server, 'GET', 'requests'))).toEqual([]);
   });
 
-  test('the IP lookup keeps its unescaped query, a "+" in the Base64 included', async () => {
+  test('the IP lookup reads its query as web servers do: an escaped "+" stays, a bare one is a space', async () => {
     let devid = 'ip-0.and';
     for (let index = 1; !testCipher.encrypt(devid).includes('+'); index++) devid = `ip-${index}.and`;
     const encrypted = testCipher.encrypt(devid);
-    const response = await fetch(`${server.url}/ipinfo/json?fcm_token=&tz=Asia/Tehran&devid=${encrypted}&lang=fa`);
-    expect(await json(response)).toMatchObject({ YourFuckingIPAddress: expect.any(String), YourFuckingTorExit: false });
-    expect(server.state.requests.list('ipinfo')).toMatchObject([
-      { query: { fcm_token: '', tz: 'Asia/Tehran', devid: encrypted, lang: 'fa' }, devid },
-    ]);
+    const query = new URLSearchParams({ fcm_token: '', tz: 'Asia/Tehran', devid: encrypted, lang: 'fa' });
+    await json(await fetch(`${server.url}/ipinfo/json?${query.toString()}`));
+    await json(await fetch(`${server.url}/ipinfo/json?devid=${encrypted}`));
+    const [escaped, bare] = server.state.requests.list('ipinfo');
+    expect(escaped).toMatchObject({ query: { fcm_token: '', tz: 'Asia/Tehran', devid: encrypted, lang: 'fa' }, devid });
+    expect(bare?.query.devid).toBe(encrypted.replaceAll('+', ' '));
+    expect(bare?.devid).toBeUndefined();
   });
 });
 

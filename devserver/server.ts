@@ -8,6 +8,7 @@ import { chooseSessionDriver, type SessionDriverSetting } from './openvpn/driver
 import { backendRoutes } from './routes/backendRoutes';
 import { controlRoutes } from './routes/controlRoutes';
 import { dataControlRoutes } from './routes/dataControlRoutes';
+import { houseAdRoutes } from './routes/houseAdRoutes';
 import { openVpnRoutes } from './routes/openVpnRoutes';
 import { outsideRoutes } from './routes/outsideRoutes';
 import { pushRoutes } from './routes/pushRoutes';
@@ -93,6 +94,7 @@ function buildApp(state: DevServerState, allowedOrigins: readonly string[]): Fas
   });
   backendRoutes(app, state);
   outsideRoutes(app, state);
+  houseAdRoutes(app, state);
   sinkRoutes(app, state);
   updateRoutes(app, state);
   controlRoutes(app, state);

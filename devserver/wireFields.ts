@@ -25,9 +25,8 @@ function decodeLoosely(text: string): string {
 }
 
 /**
- * The IP lookup gets the common parameters unescaped in its query, so a "+" in the Base64 of
- * "devid" is a plus, not a space, and a stray "%" must not sink the whole query. The usual
- * query parsers get both wrong; this one splits on "&" and the first "=" only.
+ * A query read leniently: a stray "%" must not sink the whole query and a "+" stays a plus, which
+ * the usual query parsers get wrong. It splits on "&" and the first "=" only.
  */
 export function parseRawQuery(url: string): Fields {
   const start = url.indexOf('?');
@@ -40,6 +39,12 @@ export function parseRawQuery(url: string): Fields {
     fields[key] = equals < 0 ? '' : decodeLoosely(pair.slice(equals + 1));
   }
   return fields;
+}
+
+/** A query read as web servers read one: "+" is a space, percent escapes are UTF-8 bytes. */
+export function parseQuery(url: string): Fields {
+  const start = url.indexOf('?');
+  return start < 0 ? {} : Object.fromEntries(new URLSearchParams(url.slice(start + 1)));
 }
 
 /** The path of a request address exactly as sent, without its query. */

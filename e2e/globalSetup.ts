@@ -16,6 +16,7 @@ const WEB_BUILD = join(OUTPUT, 'web');
 /** The backend's port of the last run: taken again when free, the test build's settings stay the same and its bundler cache warm. */
 const PORT_FILE = join(OUTPUT, 'backend-port');
 const DEVELOPMENT_BACKEND = `http://${DEFAULT_DEVSERVER_OPTIONS.host}:${DEFAULT_DEVSERVER_OPTIONS.port}`;
+const TEST_BANNER_UNIT_ID = 'dev-house-banner';
 
 function lastPort(): number | undefined {
   try {
@@ -60,6 +61,8 @@ function testBuildEnv(backend: DevServer): Environment {
     throw new Error(`no build setting points at ${DEVELOPMENT_BACKEND}; the test build would reach no backend`);
   for (const [name, value] of onBackend)
     env[settingVariable(name)] = backend.url + value.slice(DEVELOPMENT_BACKEND.length);
+  // A development unit id, so that the banner card shows the backend's house ad.
+  env[settingVariable('bannerAdUnitId')] = TEST_BANNER_UNIT_ID;
   return env;
 }
 

@@ -197,7 +197,12 @@ test.describe('sending the logs', () => {
   });
 });
 
-test('choosing Persian switches the texts at once, keeps the dialog open, and survives a reload', async ({ page }) => {
+test('choosing Persian switches the texts at once, keeps the dialog open, turns pushed screens right to left, and survives a reload', async ({
+  page,
+  request,
+}) => {
+  // A first start selects a server without a page of its own, so its address box opens the details.
+  await control(request, 'POST', 'servers', { randomSlug: 'de-frankfurt' });
   await openSettings(page);
   await row(page, 'Language').click();
   const dialog = page.getByTestId('language-dialog');
@@ -214,6 +219,15 @@ test('choosing Persian switches the texts at once, keeps the dialog open, and su
   await expect(page.getByRole('heading', { name: 'تنظیمات' })).toBeVisible();
   await expect(row(page, 'ارسال گزارش‌ها')).toBeVisible();
   expect(await page.getByTestId('root-screen').evaluate((element) => getComputedStyle(element).direction)).toBe('ltr');
+
+  // A screen pushed over the home screen follows the language; the home screen under it does not.
+  await page.getByRole('tab', { name: 'Connect tab' }).click();
+  await page.getByRole('button', { name: /^203\.0\.113\.11 / }).click();
+  const details = page.getByTestId('connection-details');
+  await expect(details).toBeVisible();
+  expect(await details.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
+  await details.getByRole('button', { name: 'Back' }).click();
+  await expect(details).toHaveCount(0);
 
   await page.reload();
   await expectHome(page);

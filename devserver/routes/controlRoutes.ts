@@ -20,6 +20,7 @@ export function controlRoutes(app: FastifyInstance, state: DevServerState): void
     dnsQuery: `${site.origin}/dns-query`,
     txtName: DEFAULT_TXT_NAME,
     ipLookup: `${site.origin}/ipinfo/json`,
+    houseAd: `${site.origin}/ads/house`,
     sink: `${site.origin}/sink/`,
   }));
 

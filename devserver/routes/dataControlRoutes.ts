@@ -93,7 +93,7 @@ export function dataControlRoutes(app: FastifyInstance, state: DevServerState): 
     return { name, text };
   });
 
-  app.get('/control/ipinfo', async () => ipLookup.answer);
+  app.get('/control/ipinfo', async () => ipLookup.fields);
   app.post('/control/ipinfo', async (request) => {
     const body = readBody(request.body);
     return ipLookup.change(optionalObject(body, 'fields') ?? {}, optionalBoolean(body, 'replace') ?? false);

@@ -7,7 +7,7 @@ import { flagImage, hasFlagImage } from '../flagImage';
 import type { LoggedRequest, NewRequest } from '../requestLog';
 import { respond } from '../respond';
 import type { DevServerState } from '../state';
-import { parseRawQuery, pathOf } from '../wireFields';
+import { parseQuery, parseRawQuery, pathOf } from '../wireFields';
 
 /** The outside services the app reaches besides its backend: the fallback sources, the IP lookup, flag images and link pages. */
 export function outsideRoutes(app: FastifyInstance, state: DevServerState): void {
@@ -38,14 +38,17 @@ export function outsideRoutes(app: FastifyInstance, state: DevServerState): void
   });
 
   app.get('/ipinfo/json', async (request, reply) => {
-    // The lookup carries the common parameters in its query; the log shows whose lookup it was.
-    const query = parseRawQuery(request.url);
+    // The lookup carries the common parameters in its query, read as any web server reads a query
+    // (a bare "+" is a space), so the log shows what a real service would have made of them, and
+    // whose lookup it was.
+    const query = parseQuery(request.url);
     const identity = readIdentity(state.cipher, query);
-    const extra: Partial<NewRequest> = {};
+    const extra: Partial<NewRequest> = { query };
     if (identity.devid !== undefined) extra.devid = identity.devid;
     if (identity.devinfo !== undefined) extra.devinfo = identity.devinfo;
     const entry = record(request, 'ipinfo', extra);
-    return respond(state, request, reply, { target: 'ipinfo' }, entry, jsonAnswer(state.ipLookup.answer));
+    const answer = state.ipLookup.answerFor(request.ip);
+    return respond(state, request, reply, { target: 'ipinfo' }, entry, jsonAnswer(answer));
   });
 
   app.get<{ Params: { code: string } }>('/flags/:code.png', async (request, reply) => {

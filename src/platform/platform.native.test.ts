@@ -24,6 +24,9 @@ jest.mock('@react-native-firebase/messaging', () => ({ getMessaging: jest.fn() }
 // The store's update library asks for its native module as soon as it loads.
 jest.mock('expo-in-app-updates', () => ({ checkForUpdate: jest.fn(), startUpdate: jest.fn() }));
 
+// The ads library takes its native module when it loads; its banner is tested in ads.native.test.tsx.
+jest.mock('react-native-google-mobile-ads', () => ({ BannerAd: () => null }));
+
 const native = {
   invoke: jest.fn<Promise<unknown>, Parameters<ArdenvexNativeModule['invoke']>>(async () => 'connected'),
   openNonBrowser: jest.fn(async (_link: string) => true),

@@ -1,5 +1,6 @@
 import { requireArdenvexNative } from '../../modules/ardenvex-native';
 import type { BuildSettings } from '../shared/buildSettings';
+import { createNativeAds } from './ads.native';
 import { createNativeAppExit } from './appExit.native';
 import { createNativeAppUpdate } from './appUpdate.native';
 import { createNativeCloudPlatform } from './cloudPlatform.native';
@@ -31,6 +32,7 @@ export function createPlatform(_settings: BuildSettings): Platform {
     appExit: createNativeAppExit(native),
     uncaughtErrors: createNativeUncaughtErrors(),
     deviceLocale: readDeviceLocale,
+    ads: createNativeAds(),
     createOpenVpnEngine: createNativeOpenVpnEngines(native),
     appUpdate: createNativeAppUpdate(),
   };

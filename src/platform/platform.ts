@@ -1,4 +1,5 @@
 import type { BuildSettings } from '../shared/buildSettings';
+import type { Ads } from './ads';
 import type { AppExit } from './appExit';
 import type { AppUpdate } from './appUpdate';
 import type { CloudPlatform } from './cloudPlatform';
@@ -31,6 +32,7 @@ export interface Platform {
   appExit: AppExit;
   uncaughtErrors: UncaughtErrors;
   deviceLocale: () => DeviceLocale | undefined;
+  ads: Ads;
   createOpenVpnEngine: CreateOpenVpnEngine;
   appUpdate: AppUpdate;
 }

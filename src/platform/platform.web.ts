@@ -1,4 +1,5 @@
 import type { BuildSettings } from '../shared/buildSettings';
+import { createWebAds } from './ads.web';
 import { createWebAppExit } from './appExit.web';
 import { createWebAppUpdate } from './appUpdate.web';
 import { createWebCloudPlatform } from './cloudPlatform.web';
@@ -45,6 +46,7 @@ export function createPlatform(settings: BuildSettings): Platform {
     appExit: createWebAppExit(),
     uncaughtErrors: createWebUncaughtErrors(),
     deviceLocale: readDeviceLocale,
+    ads: createWebAds(settings.webHouseAdAddress),
     createOpenVpnEngine: createWebOpenVpnEngines({ address: settings.webOpenVpnAddress, storage }),
     appUpdate: createWebAppUpdate(settings.webAppUpdateAddress),
   };

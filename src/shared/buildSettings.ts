@@ -28,6 +28,7 @@ const env = {
   webRemoteLogAddress: process.env.EXPO_PUBLIC_WEB_REMOTE_LOG_ADDRESS,
   webAppUpdateAddress: process.env.EXPO_PUBLIC_WEB_APP_UPDATE_ADDRESS,
   webSigningCertificate: process.env.EXPO_PUBLIC_WEB_SIGNING_CERTIFICATE,
+  webHouseAdAddress: process.env.EXPO_PUBLIC_WEB_HOUSE_AD_ADDRESS,
   webPushAddress: process.env.EXPO_PUBLIC_WEB_PUSH_ADDRESS,
   webOpenVpnAddress: process.env.EXPO_PUBLIC_WEB_OPEN_VPN_ADDRESS,
 };
@@ -61,6 +62,9 @@ export const defaultBuildSettings: BuildSettings = {
   webRemoteLogAddress: `${DEVELOPMENT_BACKEND}/sink/`,
   webAppUpdateAddress: `${DEVELOPMENT_BACKEND}/update/`,
   webSigningCertificate: 'QXJkZW52ZXggd2ViIGRldmVsb3BtZW50IGNlcnRpZmljYXRl',
+  // Web target only: where the stand-in for the ad network gets the house ad it shows for a
+  // development unit id ("dev-…").
+  webHouseAdAddress: `${DEVELOPMENT_BACKEND}/ads/house`,
   // Web target only: the development backend plays the push service there.
   webPushAddress: `${DEVELOPMENT_BACKEND}/push/`,
   // Web target only: the OpenVPN session routes, where the backend plays the far end of a tunnel.

@@ -1,9 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AdCard } from '../ads/AdCard';
+import { ConnectionDetailsScreen } from '../ipinfo/ConnectionDetailsScreen';
+import { lookupIpInfo } from '../ipinfo/lookupIpInfo';
 import type { CountryNames } from '../localization/countryNames';
 import { AppProvider, useApp, type AppContextValue } from './appContext';
 import type { AppBootstrap } from './appBootstrap';
@@ -24,6 +27,7 @@ import { ToastHost } from '../dialogs/toast';
 export type RootStackParams = {
   Home: undefined;
   ServerList: undefined;
+  ConnectionDetails: undefined;
 };
 
 declare global {
@@ -45,6 +49,31 @@ function ServerListRoute({ navigation }: NativeStackScreenProps<RootStackParams,
       selection={services.holders.connection}
       onClose={() => navigation.goBack()}
       onError={(error) => void capture.report(error)}
+    />
+  );
+}
+
+/** The connection details, pushed over the home screen, with what they need of the services. */
+function ConnectionDetailsRoute({ navigation }: NativeStackScreenProps<RootStackParams, 'ConnectionDetails'>) {
+  const { services, capture } = useApp();
+  const { platform, buildSettings } = services;
+  const lookup = useCallback(
+    () => lookupIpInfo(services.createApiClient(), services.transport, buildSettings.ipLookupAddress),
+    [services, buildSettings],
+  );
+  return (
+    <ConnectionDetailsScreen
+      localization={services.localization}
+      lookup={lookup}
+      onBack={() => navigation.goBack()}
+      adCard={
+        <AdCard
+          ads={platform.ads}
+          unitId={buildSettings.bannerAdUnitId}
+          analytics={platform.cloudPlatform}
+          reportError={capture.report}
+        />
+      }
     />
   );
 }
@@ -80,6 +109,7 @@ export function AppRoot({ services, bootstrap, capture, startup }: AppRootProps)
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Home" component={SplashScreen} />
               <Stack.Screen name="ServerList" component={ServerListRoute} />
+              <Stack.Screen name="ConnectionDetails" component={ConnectionDetailsRoute} />
             </Stack.Navigator>
           </ErrorBoundary>
           <DialogHost dialogs={services.dialogs} localization={services.localization} />

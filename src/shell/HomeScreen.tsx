@@ -27,11 +27,9 @@ interface TabContext {
   versionLine: string;
   /** Pushes the server list over the home screen. */
   openServerList: () => void;
+  /** Pushes the connection details over the home screen. */
+  openConnectionDetails: () => void;
 }
-
-// The connection details are pushed on the root stack ("ConnectionDetails") once that screen is
-// registered there; until then this tap opens nothing.
-const openConnectionDetails = (): void => undefined;
 
 // Each tab gets from the process-wide services exactly what it needs.
 const TABS: readonly {
@@ -42,7 +40,7 @@ const TABS: readonly {
 }[] = [
   {
     name: 'Connect',
-    render: ({ services, versionLine, openServerList }) => (
+    render: ({ services, versionLine, openServerList, openConnectionDetails }) => (
       <ConnectTab
         connection={services.holders.connection}
         initialServer={() => services.holders.account.account?.initVpnConfig}
@@ -94,6 +92,7 @@ export function HomeScreen() {
   const [versionLine, setVersionLine] = useState('');
   const navigation = useNavigation();
   const openServerList = () => navigation.navigate('ServerList');
+  const openConnectionDetails = () => navigation.navigate('ConnectionDetails');
 
   useEffect(() => {
     let open = true;
@@ -153,7 +152,7 @@ export function HomeScreen() {
           {/* A render error stays inside its tab: the other tab and the start-up state live on. */}
           {() => (
             <ErrorBoundary onError={capture.handleFrameworkError}>
-              {render({ services, app, versionLine, openServerList })}
+              {render({ services, app, versionLine, openServerList, openConnectionDetails })}
             </ErrorBoundary>
           )}
         </Tabs.Screen>

@@ -1,4 +1,5 @@
 import { AccountController } from '../account/accountController';
+import { AdController } from '../ads/adController';
 import { ApiClient, type Transport } from '../api/apiClient';
 import { BaseAddress } from '../api/baseAddress';
 import { DeviceIdentity } from '../api/deviceIdentity';
@@ -115,6 +116,7 @@ export class AppServices {
 export class StateHolders {
   private connectionInstance: ConnectionController | undefined;
   private themeInstance: ThemeController | undefined;
+  private adInstance: AdController | undefined;
   private accountInstance: AccountController | undefined;
 
   constructor(private readonly services: AppServices) {}
@@ -150,6 +152,11 @@ export class StateHolders {
   get theme(): ThemeController {
     this.themeInstance ??= new ThemeController();
     return this.themeInstance;
+  }
+
+  get ad(): AdController {
+    this.adInstance ??= new AdController();
+    return this.adInstance;
   }
 
   get account(): AccountController {

@@ -9,6 +9,7 @@ import type { Platform } from '../platform/platform';
 import type { UncaughtErrors } from '../platform/uncaughtErrors';
 import type { LinkMode, UrlLauncher } from '../platform/urlLauncher';
 import { SimulatedNativeSide } from '../platform/web/simulatedNativeSide';
+import { RecordingAds } from './fakeAds';
 import { FakeOpenVpnEngine } from './fakeOpenVpnEngine';
 import { MemoryPreferences } from './memoryPreferences';
 import { MemoryStorage } from './memoryStorage';
@@ -127,6 +128,7 @@ export interface FakePlatform extends Platform {
   events: string[];
   permission: { status: PermissionStatus; requests: number };
   locale: { current: DeviceLocale | undefined };
+  ads: RecordingAds;
   /** Every engine the app made, in order; the connection controller makes one. */
   openVpnEngines: FakeOpenVpnEngine[];
   /** Laid over each engine as it is made, before anyone can call it. */
@@ -178,6 +180,7 @@ export function createFakePlatform(options: { dnsQueryAddress?: string } = {}): 
     appExit,
     uncaughtErrors: new ManualUncaughtErrors(),
     deviceLocale: () => locale.current,
+    ads: new RecordingAds(),
     createOpenVpnEngine: (callbacks) => {
       const engine = Object.assign(new FakeOpenVpnEngine(callbacks), openVpnEngineSetup);
       openVpnEngines.push(engine);

@@ -1,0 +1,74 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { isRightToLeft, type Localization } from '../localization/localization';
+import { useLocalization } from '../localization/useLocalization';
+import { DirectionView } from '../shared/DirectionView';
+import { IpInfoCard, type IpInfoCardProps } from './IpInfoCard';
+
+/** A fixed English title in every language. */
+export const CONNECTION_DETAILS_TITLE = 'Connection Details';
+
+export interface ConnectionDetailsScreenProps {
+  localization: Localization;
+  lookup: IpInfoCardProps['lookup'];
+  /** The banner card, last in the body. */
+  adCard: ReactNode;
+  onBack: () => void;
+}
+
+/**
+ * The public IP information, pushed over the home screen: an app bar, then a scrollable body with
+ * the IP card in a shadowed container, a spacer and the banner card. It follows the language's
+ * direction.
+ */
+export function ConnectionDetailsScreen({ localization, lookup, adCard, onBack }: ConnectionDetailsScreenProps) {
+  const { languageCode } = useLocalization(localization);
+  const rightToLeft = isRightToLeft(languageCode);
+  return (
+    <DirectionView direction={rightToLeft ? 'rtl' : 'ltr'} style={styles.screen} testID="connection-details">
+      <SafeAreaView style={styles.screen} edges={['top']}>
+        <View style={styles.appBar}>
+          <Pressable
+            onPress={onBack}
+            role="button"
+            accessibilityLabel="Back"
+            testID="back-button"
+            hitSlop={8}
+            style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
+          >
+            <MaterialIcons name={rightToLeft ? 'arrow-forward' : 'arrow-back'} size={24} color="#1C1B1F" />
+          </Pressable>
+          <Text style={styles.title} role="heading">
+            {CONNECTION_DETAILS_TITLE}
+          </Text>
+        </View>
+        <ScrollView contentContainerStyle={styles.body}>
+          <View style={styles.ipContainer}>
+            <IpInfoCard lookup={lookup} />
+          </View>
+          <View style={styles.spacer} />
+          {adCard}
+        </ScrollView>
+      </SafeAreaView>
+    </DirectionView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  appBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8 },
+  backButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
+  pressed: { opacity: 0.5 },
+  title: { marginStart: 12, fontSize: 20, fontWeight: '600', color: '#1C1B1F' },
+  body: { padding: 16 },
+  ipContainer: {
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 1px 6px rgba(0, 0, 0, 0.10)',
+  },
+  spacer: { height: 24 },
+});

@@ -1,0 +1,74 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { FlagImage } from '../servers/FlagImage';
+import { countryMapImage, countryPictureCode } from './countryPictures';
+import type { IpInfoRecord } from './ipInfoRecord';
+import { IpInfoPlaceholder } from './IpInfoPlaceholder';
+import { IpInfoRow } from './IpInfoRow';
+
+const PICTURE_SIZE = 20;
+const ICON_COLOUR = '#5F6368';
+const MAP_TINT = '#9E9E9E';
+const MAP_OPACITY = 0.6;
+const ROW_GAP = 16;
+
+export interface IpInfoCardProps {
+  /** One lookup: a record, or nothing when no usable answer came. It may reject. */
+  lookup: () => Promise<IpInfoRecord | undefined>;
+}
+
+function IpInfoDetails({ record }: { record: IpInfoRecord }) {
+  const flagCode = countryPictureCode(record.countryCode);
+  const icon = (name: 'public' | 'dns' | 'business') => (
+    <MaterialIcons name={name} size={PICTURE_SIZE} color={ICON_COLOUR} />
+  );
+  return (
+    <View testID="ip-details">
+      <Image source={countryMapImage(record.countryCode)} resizeMode="contain" style={styles.map} testID="ip-map" />
+      <View style={styles.rows}>
+        <IpInfoRow
+          label="Country"
+          value={`${record.country} - ${record.countryCode}`}
+          picture={flagCode && <FlagImage flag={flagCode} size={PICTURE_SIZE} testID="ip-flag" />}
+          testID="ip-country"
+        />
+        <IpInfoRow label="Ip Address" value={record.ipAddress} picture={icon('public')} testID="ip-address" />
+        <IpInfoRow label="Hostname" value={record.hostName} picture={icon('dns')} testID="ip-hostname" />
+        <IpInfoRow label="ISP" value={record.provider} picture={icon('business')} testID="ip-provider" />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * How the internet sees the device: every mount starts one lookup and shows its outcome only. A
+ * record shows the four details over the country's map; while the lookup runs, and when it gives
+ * nothing or fails, the shimmering placeholder stays. A lookup still running when the card goes
+ * is abandoned.
+ */
+export function IpInfoCard({ lookup }: IpInfoCardProps) {
+  const [record, setRecord] = useState<IpInfoRecord>();
+
+  useEffect(() => {
+    let mounted = true;
+    lookup().then(
+      (found) => {
+        if (mounted) setRecord(found);
+      },
+      // An answer that cannot be read shows as no answer: the placeholder stays.
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [lookup]);
+
+  return record === undefined ? <IpInfoPlaceholder /> : <IpInfoDetails record={record} />;
+}
+
+const styles = StyleSheet.create({
+  map: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, tintColor: MAP_TINT, opacity: MAP_OPACITY },
+  rows: { paddingVertical: 4, gap: ROW_GAP },
+});
