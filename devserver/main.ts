@@ -1,5 +1,5 @@
 import { DEFAULT_WEB_PORTS, loopbackOrigins } from './cors';
-import { readSessionDriverKind } from './openvpn/drivers';
+import { readSessionDriverSetting } from './openvpn/drivers';
 import { DEFAULT_DEVSERVER_OPTIONS, startDevServer } from './server';
 
 function readPort(variable: string, text: string): number {
@@ -15,7 +15,9 @@ function readPort(variable: string, text: string): number {
  * EXPO_PUBLIC_CIPHER_* values still talks to it; the same goes for the built-in VPN credentials.
  * Pages of the app's web target may call it from loopback at the ports in DEVSERVER_WEB_PORTS
  * (comma-separated, 8081 and 8790 unless set). DEVSERVER_OPENVPN_DRIVER picks what plays the far
- * end of the OpenVPN sessions.
+ * end of the OpenVPN sessions: "simulation" unless set, because the tunnel lab makes network
+ * namespaces and runs OpenVPN as root, which nobody should get from a plain start unasked; "lab"
+ * (which fails where the lab cannot run) or "auto" (the lab where it can run) ask for it.
  */
 async function main(): Promise<void> {
   const port = readPort('DEVSERVER_PORT', process.env.DEVSERVER_PORT ?? String(DEFAULT_DEVSERVER_OPTIONS.port));
@@ -28,7 +30,8 @@ async function main(): Promise<void> {
     allowedOrigins: loopbackOrigins(webPorts),
     cipherKeyText: process.env.EXPO_PUBLIC_CIPHER_KEY_TEXT ?? DEFAULT_DEVSERVER_OPTIONS.cipherKeyText,
     cipherIvText: process.env.EXPO_PUBLIC_CIPHER_IV_TEXT ?? DEFAULT_DEVSERVER_OPTIONS.cipherIvText,
-    openVpnDriver: readSessionDriverKind(process.env.DEVSERVER_OPENVPN_DRIVER),
+    openVpnDriver: readSessionDriverSetting(process.env.DEVSERVER_OPENVPN_DRIVER, 'simulation'),
+    openVpnLog: (line) => console.log(`OpenVPN ${line}`),
     defaultVpnUsername: process.env.EXPO_PUBLIC_DEFAULT_VPN_USERNAME ?? DEFAULT_DEVSERVER_OPTIONS.defaultVpnUsername,
     defaultVpnPassword: process.env.EXPO_PUBLIC_DEFAULT_VPN_PASSWORD ?? DEFAULT_DEVSERVER_OPTIONS.defaultVpnPassword,
   });
@@ -40,14 +43,16 @@ async function main(): Promise<void> {
   console.log(`  IP lookup      ${url}/ipinfo/json`);
   console.log(`  house ad       ${url}/ads/house`);
   console.log(`  log sink       ${url}/sink/`);
-  console.log(`  OpenVPN        ${url}/openvpn/ (far end: ${server.state.openVpn.driver.kind})`);
+  const { kind, reason } = server.state.openVpn.choice;
+  console.log(`  OpenVPN        ${url}/openvpn/ (far end: ${kind}, ${reason})`);
   console.log(`  control        ${url}/control`);
   console.log(`  web target     ports ${webPorts.join(', ')} on loopback`);
 
   server.state.requests.subscribe((entry) => {
     const who = entry.devid === undefined ? '' : ` devid=${entry.devid}`;
     const op = entry.fields?.op === undefined ? '' : ` op=${entry.fields.op}`;
-    console.log(`${entry.time} ${entry.method} ${entry.path}${op}${who}`);
+    const driver = entry.target === 'openvpn' ? ` driver=${kind}` : '';
+    console.log(`${entry.time} ${entry.method} ${entry.path}${op}${driver}${who}`);
   });
 
   let closing = false;

@@ -4,8 +4,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { admitAppOrigins, checkOrigins, DEFAULT_WEB_PORTS, isLoopbackName, loopbackOrigins } from './cors';
 import { createFieldCipher } from './fieldCipher';
 import { BodyError } from './json';
+import { chooseSessionDriver, type SessionDriverSetting } from './openvpn/drivers';
 import { backendRoutes } from './routes/backendRoutes';
-import type { SessionDriverKind } from './openvpn/drivers';
 import { controlRoutes } from './routes/controlRoutes';
 import { dataControlRoutes } from './routes/dataControlRoutes';
 import { houseAdRoutes } from './routes/houseAdRoutes';
@@ -30,8 +30,10 @@ export interface DevServerOptions {
   baseNames: readonly string[];
   /** The browser origins of the app's web target, the only ones whose pages may call this server. */
   allowedOrigins: readonly string[];
-  /** What plays the far end of the OpenVPN sessions. */
-  openVpnDriver: SessionDriverKind;
+  /** What plays the far end of the OpenVPN sessions: the simulation, the tunnel lab, or the lab where it can run. */
+  openVpnDriver: SessionDriverSetting;
+  /** Where the tunnel lab writes what it does. */
+  openVpnLog: (line: string) => void;
   /** The app's built-in VPN credentials, which servers without their own accept. */
   defaultVpnUsername: string;
   defaultVpnPassword: string;
@@ -45,6 +47,7 @@ export const DEFAULT_DEVSERVER_OPTIONS: DevServerOptions = {
   baseNames: ['main', 'alt1', 'alt2', 'alt3'],
   allowedOrigins: loopbackOrigins(DEFAULT_WEB_PORTS),
   openVpnDriver: 'simulation',
+  openVpnLog: () => undefined,
   defaultVpnUsername: 'user1',
   defaultVpnPassword: 'k',
 };
@@ -105,9 +108,10 @@ function buildApp(state: DevServerState, allowedOrigins: readonly string[]): Fas
 export async function startDevServer(overrides: Partial<DevServerOptions> = {}): Promise<DevServer> {
   const options: DevServerOptions = { ...DEFAULT_DEVSERVER_OPTIONS, ...overrides };
   checkOptions(options);
+  const choice = await chooseSessionDriver(options.openVpnDriver);
   const site = new Site(options.baseNames);
   const state = new DevServerState(site, createFieldCipher(options.cipherKeyText, options.cipherIvText), {
-    driver: options.openVpnDriver,
+    choice,
     defaultCredentials: { username: options.defaultVpnUsername, password: options.defaultVpnPassword },
   });
   const app = buildApp(state, options.allowedOrigins);
@@ -118,6 +122,13 @@ export async function startDevServer(overrides: Partial<DevServerOptions> = {}):
   site.bind(`http://${host}:${address.port}`);
   // The defaults carry addresses on this server, so they are laid out only now that the port is known.
   state.reset();
+  // The lab serves the catalogue's OpenVPN servers, so it starts only now; closing the backend closes it.
+  try {
+    await state.openVpn.start(options.openVpnLog);
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
   return {
     url: site.origin,
     state,

@@ -6,11 +6,11 @@ import { FallbackSources } from './fallbackSources';
 import { FaultBoard } from './faults';
 import type { FieldCipher } from './fieldCipher';
 import { IpLookup } from './ipLookup';
-import { PushBoard } from './push/pushBoard';
-import type { SessionDriverKind } from './openvpn/drivers';
+import type { DriverChoice } from './openvpn/drivers';
 import { openVpnServerPlans } from './openvpn/serverPlans';
 import type { Credentials } from './openvpn/sessionDriver';
 import { OpenVpnSessions } from './openvpn/sessions';
+import { PushBoard } from './push/pushBoard';
 import { RequestLog } from './requestLog';
 import { SinkStore } from './sink';
 import type { Site } from './site';
@@ -35,13 +35,13 @@ export class DevServerState {
   constructor(
     readonly site: Site,
     readonly cipher: FieldCipher,
-    openVpn: { driver: SessionDriverKind; defaultCredentials: Credentials },
+    openVpn: { choice: DriverChoice; defaultCredentials: Credentials },
   ) {
     this.bases = new BaseSwitches(site);
     this.accounts = new AccountBook(site);
     this.catalogue = new Catalogue(site, cipher);
     this.fallback = new FallbackSources(site, cipher);
-    this.openVpn = new OpenVpnSessions(openVpn.driver, () =>
+    this.openVpn = new OpenVpnSessions(openVpn.choice, () =>
       openVpnServerPlans(this.catalogue.list(), openVpn.defaultCredentials),
     );
   }

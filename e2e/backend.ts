@@ -47,3 +47,75 @@ export const alerts = (page: Page) => page.getByTestId('alert-dialog');
 export async function expectHome(page: Page): Promise<void> {
   await expect(page.getByRole('tab', { name: 'Connect tab' })).toBeVisible({ timeout: 15_000 });
 }
+
+/** A session of the backend's OpenVPN far end, as `GET /control/openvpn/sessions` lists it. */
+export interface OpenVpnSessionView {
+  id: string;
+  driver: 'simulation' | 'lab';
+  name: string;
+  username: string;
+  bypassPackages: string[];
+  remoteLines: string[];
+  /** "<host> <port> <proto>". */
+  remoteUsed: string;
+  server: string | null;
+  states: string[];
+  bytes: { received: number; sent: number } | null;
+  alive: boolean;
+}
+
+export interface OpenVpnFarEnd {
+  driver: 'simulation' | 'lab';
+  /** Why this driver: asked for, or what "auto" found. */
+  reason: string;
+}
+
+/** The tunnel lab's view: the remotes it serves and its clients that have not ended. */
+export interface TunnelLabView {
+  name: string;
+  processes: number;
+  reachableRemotes: string[];
+  clients: {
+    client: number;
+    session: string | null;
+    remote: string;
+    state: string | null;
+    pid: number | null;
+    running: boolean;
+  }[];
+}
+
+// The simulation's delays for the browser tests: the same steps as a real client, without the waits.
+const QUICK_SIMULATION = { stepMs: 40, bytesMs: 200, endMs: 20 };
+
+export async function openVpnFarEnd(request: APIRequestContext): Promise<OpenVpnFarEnd> {
+  return (await control(request, 'GET', 'openvpn')) as OpenVpnFarEnd;
+}
+
+/** Keeps the simulation's steps short; the lab has no delays to shorten. */
+export async function quickOpenVpnFarEnd(request: APIRequestContext): Promise<void> {
+  await control(request, 'POST', 'openvpn', { timings: QUICK_SIMULATION });
+}
+
+export async function openVpnSessions(request: APIRequestContext): Promise<OpenVpnSessionView[]> {
+  return (await control(request, 'GET', 'openvpn/sessions')) as OpenVpnSessionView[];
+}
+
+/** The only session the backend has had in this test. */
+export async function onlyOpenVpnSession(request: APIRequestContext): Promise<OpenVpnSessionView> {
+  const sessions = await openVpnSessions(request);
+  expect(sessions).toHaveLength(1);
+  const [session] = sessions;
+  if (session === undefined) throw new Error('no OpenVPN session');
+  return session;
+}
+
+export async function tunnelLab(request: APIRequestContext): Promise<TunnelLabView> {
+  return (await control(request, 'GET', 'openvpn/lab')) as TunnelLabView;
+}
+
+/** Pings the lab's server from the client namespace through the session's tunnel. */
+export async function pingThroughTunnel(request: APIRequestContext, session: string): Promise<boolean> {
+  const answer = (await control(request, 'POST', 'openvpn/ping', { session })) as { reached: boolean };
+  return answer.reached;
+}

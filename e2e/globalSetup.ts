@@ -1,7 +1,10 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { readSessionDriverSetting, type SessionDriverSetting } from '../devserver/openvpn/drivers';
+import { LabSessionDriver } from '../devserver/openvpn/labSessionDriver';
 import { DEFAULT_DEVSERVER_OPTIONS, startDevServer, type DevServer } from '../devserver/server';
+import { tunnelLabLeftovers } from '../tunnel-lab';
 import { buildApp } from '../scripts/buildApp';
 import { PUBLIC_PREFIX, settingVariable, type Environment } from '../scripts/publicSettings';
 import { startWebServer } from '../scripts/webServer';
@@ -24,16 +27,19 @@ function lastPort(): number | undefined {
   }
 }
 
-async function startBackend(allowedOrigins: readonly string[]): Promise<DevServer> {
+async function startBackend(
+  allowedOrigins: readonly string[],
+  openVpnDriver: SessionDriverSetting,
+): Promise<DevServer> {
   const port = lastPort();
   if (port !== undefined) {
     try {
-      return await startDevServer({ port, allowedOrigins });
+      return await startDevServer({ port, allowedOrigins, openVpnDriver });
     } catch {
       // taken by now: any free port will do
     }
   }
-  const server = await startDevServer({ port: 0, allowedOrigins });
+  const server = await startDevServer({ port: 0, allowedOrigins, openVpnDriver });
   writeFileSync(PORT_FILE, new URL(server.url).port);
   return server;
 }
@@ -60,26 +66,41 @@ function testBuildEnv(backend: DevServer): Environment {
   return env;
 }
 
+/** Whatever the backend's tunnel lab left on the machine once the backend has closed; nothing may be. */
+async function checkLabGone(backend: DevServer | undefined): Promise<void> {
+  const driver = backend?.state.openVpn.driver;
+  if (!(driver instanceof LabSessionDriver)) return;
+  const left = await tunnelLabLeftovers(driver.name);
+  if (left.length > 0) throw new Error(`the tunnel lab left behind:\n${left.join('\n')}`);
+}
+
 /**
  * Starts the static server and the development backend on free ports, builds the web target
  * against that backend and serves it, and hands both origins to the tests. The backend admits the
- * static server's origin only.
+ * static server's origin only. Its OpenVPN sessions run on the tunnel lab where the lab can run,
+ * on the simulation elsewhere (DEVSERVER_OPENVPN_DRIVER overrides that), and closing it at the
+ * end must leave nothing of the lab behind.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   mkdirSync(OUTPUT, { recursive: true });
+  const openVpnDriver = readSessionDriverSetting(process.env.DEVSERVER_OPENVPN_DRIVER, 'auto');
   const web = await startWebServer(WEB_BUILD);
   let backend: DevServer | undefined;
   const stop = async (): Promise<void> => {
     await Promise.all([web.close(), backend?.close()]);
+    await checkLabGone(backend);
   };
   try {
-    backend = await startBackend([web.url]);
+    backend = await startBackend([web.url], openVpnDriver);
     await buildApp({ platform: 'web', outputDir: WEB_BUILD, env: testBuildEnv(backend), quiet: true });
   } catch (error) {
     await stop();
     throw error;
   }
   publishTestServers({ backend: backend.url, web: web.url });
-  console.log(`Browser tests: the web build at ${web.url}, the development backend at ${backend.url}`);
+  const { kind, reason } = backend.state.openVpn.choice;
+  console.log(
+    `Browser tests: the web build at ${web.url}, the development backend at ${backend.url} (OpenVPN far end: ${kind}, ${reason})`,
+  );
   return stop;
 }

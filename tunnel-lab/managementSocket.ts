@@ -43,7 +43,11 @@ export class ManagementSocket {
           // Once connected, the process's exit is what ends a session, not the socket's errors.
           socket.on('error', () => socket.destroy());
           this.socket = socket;
-          createInterface({ input: socket }).on('line', (line) => this.onLine(line.replace(/\r$/, '')));
+          // The reader passes the socket's errors on as its own (a client killed outright resets the
+          // socket), and an error nobody listens for would end the whole process.
+          createInterface({ input: socket })
+            .on('line', (line) => this.onLine(line.replace(/\r$/, '')))
+            .on('error', () => undefined);
           resolve(true);
         });
       };

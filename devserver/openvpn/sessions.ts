@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { JsonObject } from '../json';
-import { createSessionDriver, type SessionDriverKind } from './drivers';
+import { createSessionDriver, type DriverChoice, type SessionDriverKind } from './drivers';
 import { describeRemote, readProfileRemotes, sameRemote } from './profile';
 import type {
   Credentials,
@@ -43,6 +43,11 @@ const SWITCH_ORDER: readonly [keyof FailureSwitches, ForcedFailure][] = [
 
 export class NoRemoteError extends Error {
   override name = 'NoRemoteError';
+}
+
+/** The far end is still starting: the backend listens before the lab is up. */
+export class FarEndStartingError extends Error {
+  override name = 'FarEndStartingError';
 }
 
 /** One session opened by the app: what it sent, and everything the far end reported since. */
@@ -95,49 +100,68 @@ export class OpenVpnSession {
  * routes and the control routes both work on this.
  */
 export class OpenVpnSessions {
-  readonly driver: SessionDriver;
+  private started: SessionDriver | undefined;
   private sessions = new Map<string, OpenVpnSession>();
   private armed: FailureSwitches = { ...NO_SWITCHES };
   private currentTimings: SimulationTimings = { ...DEFAULT_SIMULATION_TIMINGS };
 
   constructor(
-    kind: SessionDriverKind,
+    readonly choice: DriverChoice,
     private readonly plans: () => readonly OpenVpnServerPlan[],
-  ) {
-    this.driver = createSessionDriver(kind, { plans, timings: () => this.currentTimings });
+  ) {}
+
+  get kind(): SessionDriverKind {
+    return this.choice.kind;
+  }
+
+  /** The far end, once `start` has made it. */
+  get driver(): SessionDriver | undefined {
+    return this.started;
+  }
+
+  /**
+   * Makes the far end the choice names. The lab is built from the catalogue's OpenVPN servers,
+   * which are there only once the backend listens; sessions cannot open before this is done.
+   */
+  async start(log: (line: string) => void): Promise<void> {
+    if (this.started !== undefined) throw new Error('the OpenVPN far end has started already');
+    this.started = await createSessionDriver(this.kind, {
+      plans: this.plans,
+      timings: () => this.currentTimings,
+      log,
+    });
   }
 
   /** Opens a session with the profile's first usable remote line; throws when it has none. */
   open(order: SessionOrder): OpenVpnSession {
+    const driver = this.started;
+    if (driver === undefined) throw new FarEndStartingError('the OpenVPN far end is still starting');
     const { lines, remotes } = readProfileRemotes(order.config);
     const [remote] = remotes;
     if (remote === undefined) throw new NoRemoteError('the profile has no usable remote line');
     const plan = this.plans().find((candidate) => candidate.remotes.some((known) => sameRemote(known, remote)));
     const forced = this.takeForcedFailure();
-    const session = new OpenVpnSession(order, lines, remote, plan?.slug, forced, this.driver.kind);
+    const session = new OpenVpnSession(order, lines, remote, plan?.slug, forced, driver.kind);
     this.sessions.set(session.id, session);
     const credentials: Credentials = { username: order.username, password: order.password };
-    session.running = this.driver.open(
-      forced === undefined ? { remote, credentials } : { remote, credentials, forced },
-      {
-        state: (raw) => {
-          if (!session.alive) return;
-          session.states.push(raw);
-          session.publish({ type: 'state', seq: session.states.length, raw });
-        },
-        bytes: (received, sent) => {
-          if (!session.alive) return;
-          session.bytes = { received, sent };
-          session.publish({ type: 'bytes', received, sent });
-        },
-        ended: () => {
-          if (!session.alive) return;
-          session.alive = false;
-          session.publish({ type: 'ended' });
-          session.subscribers.clear();
-        },
+    session.running = driver.open(forced === undefined ? { remote, credentials } : { remote, credentials, forced }, {
+      state: (raw) => {
+        if (!session.alive) return;
+        session.states.push(raw);
+        session.publish({ type: 'state', seq: session.states.length, raw });
       },
-    );
+      bytes: (received, sent) => {
+        if (!session.alive) return;
+        session.bytes = { received, sent };
+        session.publish({ type: 'bytes', received, sent });
+      },
+      ended: () => {
+        if (!session.alive) return;
+        session.alive = false;
+        session.publish({ type: 'ended' });
+        session.subscribers.clear();
+      },
+    });
     return session;
   }
 
@@ -196,8 +220,8 @@ export class OpenVpnSessions {
     this.currentTimings = { ...DEFAULT_SIMULATION_TIMINGS };
   }
 
-  close(): Promise<void> {
-    return this.driver.close();
+  async close(): Promise<void> {
+    await this.started?.close();
   }
 
   private takeForcedFailure(): ForcedFailure | undefined {

@@ -5,17 +5,36 @@ import {
   optionalBoolean,
   optionalInteger,
   optionalObject,
+  optionalString,
   optionalStringList,
   readBody,
   requiredString,
   type JsonObject,
 } from '../json';
-import { NoRemoteError, type OpenVpnSession, type SessionEvent, type SessionOrder } from '../openvpn/sessions';
+import { LabSessionDriver } from '../openvpn/labSessionDriver';
+import type { ForcedFailure } from '../openvpn/sessionDriver';
+import {
+  FarEndStartingError,
+  NoRemoteError,
+  type FailureSwitches,
+  type OpenVpnSession,
+  type OpenVpnSessions,
+  type SessionEvent,
+  type SessionOrder,
+} from '../openvpn/sessions';
 import type { SimulationTimings } from '../openvpn/simulationDriver';
 import type { DevServerState } from '../state';
 import { parseRawQuery, pathOf } from '../wireFields';
 
 const TIMING_NAMES: readonly (keyof SimulationTimings)[] = ['stepMs', 'bytesMs', 'retryMs', 'endMs', 'dropMs'];
+
+const SWITCH_NAMES: readonly (keyof FailureSwitches)[] = ['refuseNext', 'dropAfterConnected', 'stallAtWait'];
+
+const FAILURE_OF_SWITCH: Record<keyof FailureSwitches, ForcedFailure> = {
+  refuseNext: 'refuse',
+  dropAfterConnected: 'dropAfterConnected',
+  stallAtWait: 'stallAtWait',
+};
 
 function readOrder(body: JsonObject): SessionOrder {
   const bypassPackages = optionalStringList(body, 'bypass_packages');
@@ -54,6 +73,21 @@ function snapshot(session: OpenVpnSession): JsonObject {
   return { id: session.id, alive: session.alive, state: session.lastState, seq: session.states.length };
 }
 
+function runningLab(sessions: OpenVpnSessions): LabSessionDriver | undefined {
+  return sessions.driver instanceof LabSessionDriver ? sessions.driver : undefined;
+}
+
+/** The backend's session that the lab's client serves, for the lab's own listing. */
+function sessionOfClient(sessions: OpenVpnSessions, lab: LabSessionDriver): (client: number) => string | undefined {
+  const byClient = new Map<number, string>();
+  for (const listed of sessions.list()) {
+    const session = typeof listed.id === 'string' ? sessions.find(listed.id) : undefined;
+    const client = session?.running === undefined ? undefined : lab.clientOf(session.running);
+    if (session !== undefined && client !== undefined) byClient.set(client, session.id);
+  }
+  return (client) => byClient.get(client);
+}
+
 /**
  * The OpenVPN sessions that the app's web engine opens, and their control routes:
  *
@@ -62,7 +96,9 @@ function snapshot(session: OpenVpnSession): JsonObject {
  * - GET /openvpn/sessions/:id/events?after=<seq> → server-sent events "state" {raw} (id = seq),
  *   "bytes" {received, sent} and "ended" {}; the stream closes after "ended"
  * - DELETE /openvpn/sessions/:id → {id, alive, state, seq} once the far end is gone
- * - GET /control/openvpn/sessions, GET and POST /control/openvpn (failure switches, delays)
+ * - GET /control/openvpn/sessions, GET and POST /control/openvpn (driver, failure switches, delays)
+ * - with the tunnel lab only: GET /control/openvpn/lab (its clients, the remotes it serves) and
+ *   POST /control/openvpn/ping {session?} → {reached} (a ping through that session's tunnel)
  */
 export function openVpnRoutes(app: FastifyInstance, state: DevServerState): void {
   const sessions = state.openVpn;
@@ -72,7 +108,7 @@ export function openVpnRoutes(app: FastifyInstance, state: DevServerState): void
       target: 'openvpn',
       path: pathOf(request.url),
       query: parseRawQuery(request.url),
-      body: { driver: sessions.driver.kind, ...body },
+      body: { driver: sessions.kind, ...body },
     });
   };
 
@@ -90,6 +126,7 @@ export function openVpnRoutes(app: FastifyInstance, state: DevServerState): void
       record(request, { session: session.id, ...summary, remote_lines: session.remoteLines.length });
       return reply.code(201).send({ id: session.id });
     } catch (error) {
+      if (error instanceof FarEndStartingError) return reply.code(503).send({ error: error.message });
       if (!(error instanceof NoRemoteError)) throw error;
       record(request, { session: null, ...summary, remote_lines: 0 });
       return reply.code(422).send({ error: error.message });
@@ -139,24 +176,48 @@ export function openVpnRoutes(app: FastifyInstance, state: DevServerState): void
   app.get('/control/openvpn/sessions', async () => sessions.list());
 
   const settings = (): JsonObject => ({
-    driver: sessions.driver.kind,
+    driver: sessions.kind,
+    reason: sessions.choice.reason,
     switches: { ...sessions.switches },
     timings: { ...sessions.timings },
   });
   app.get('/control/openvpn', async () => settings());
-  app.post('/control/openvpn', async (request) => {
+  app.post('/control/openvpn', async (request, reply) => {
     const body = readBody(request.body);
-    const switches = {
-      refuseNext: optionalBoolean(body, 'refuseNext'),
-      dropAfterConnected: optionalBoolean(body, 'dropAfterConnected'),
-      stallAtWait: optionalBoolean(body, 'stallAtWait'),
-    };
+    const switches = SWITCH_NAMES.map((name) => [name, optionalBoolean(body, name)] as const);
     const timings = optionalObject(body, 'timings');
     const changes = timings === undefined ? {} : readTimings(timings);
-    for (const [name, value] of Object.entries(switches)) {
+    // A failure the far end cannot stage is refused here rather than left out of the session unseen.
+    const lab = runningLab(sessions);
+    const unstaged = switches.find(
+      ([name, value]) => value === true && lab?.canStage(FAILURE_OF_SWITCH[name]) === false,
+    );
+    if (unstaged !== undefined)
+      return reply.code(409).send({ error: `the tunnel lab cannot stage "${unstaged[0]}"; the simulation can` });
+    for (const [name, value] of switches) {
       if (value !== undefined) sessions.arm({ [name]: value });
     }
     sessions.setTimings(changes);
     return settings();
+  });
+
+  const notOnLab = (): JsonObject => ({
+    error: `the OpenVPN sessions run on the ${sessions.kind}, not the tunnel lab (${sessions.choice.reason})`,
+  });
+
+  app.get('/control/openvpn/lab', async (_request, reply) => {
+    const lab = runningLab(sessions);
+    if (lab === undefined) return reply.code(404).send(notOnLab());
+    return { driver: lab.kind, ...lab.describe(sessionOfClient(sessions, lab)) };
+  });
+
+  app.post('/control/openvpn/ping', async (request, reply) => {
+    const lab = runningLab(sessions);
+    if (lab === undefined) return reply.code(404).send(notOnLab());
+    const id = optionalString(readBody(request.body), 'session');
+    if (id === undefined) return { session: null, reached: await lab.ping() };
+    const session = sessions.find(id);
+    if (session === undefined) return reply.code(404).send({ error: 'no such session' });
+    return { session: id, reached: session.running === undefined ? false : await lab.ping(session.running) };
   });
 }

@@ -16,16 +16,13 @@ import type { BackgroundPushHandler } from '../platform/pushService';
 import type { RemoteDiagnostics } from '../diagnostics/remoteDiagnostics';
 import { StateHolder } from '../shared/stateHolder';
 import type { AppServices } from './appServices';
-import { observeAppLifecycle } from './lifecycle';
+import { observeAppLifecycle, type LifecycleState } from './lifecycle';
 import type { DialogController } from '../dialogs/dialogController';
 
 export const CONNECTIVITY_ATTEMPTS = 2;
 export const CONNECTIVITY_RETRY_DELAY_MS = 3000;
 export const ALERT_TITLE = 'Alert';
 export const NO_INTERNET_MESSAGE = 'Not Internet Error. Check your internet connection';
-
-/** The application's lifecycle states, as the platform reports them. */
-export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
 
 export interface AppBootstrapDependencies {
   baseAddress: Pick<BaseAddress, 'settled' | 'resolve'>;

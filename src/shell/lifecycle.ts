@@ -1,6 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { LifecycleState } from './appBootstrap';
+/** The application's lifecycle states, as the platform reports them. */
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
 
 const STATES: Record<AppStateStatus, LifecycleState> = {
   active: 'resumed',
