@@ -18,15 +18,3 @@ export const EMPTY_CONNECTION_STATUS: ConnectionStatus = {
   packetsIn: '0',
   packetsOut: '0',
 };
-
-/** The status's JSON form, with its wire keys. */
-export function connectionStatusToJson(status: ConnectionStatus): Record<string, string | number | null> {
-  return {
-    connected_on: status.connectedOn ?? null,
-    duration: status.duration,
-    byte_in: status.byteIn,
-    byte_out: status.byteOut,
-    packets_in: status.packetsIn,
-    packets_out: status.packetsOut,
-  };
-}
