@@ -8,7 +8,7 @@ import type { RemoteDiagnostics } from '../diagnostics/remoteDiagnostics';
 import { StateHolder } from '../shared/stateHolder';
 import { accountRecordToJson, type AccountRecord } from './accountRecord';
 
-export const UID_ATTRIBUTE = 'uid';
+const UID_ATTRIBUTE = 'uid';
 
 export interface AccountControllerDependencies {
   createApiClient: () => ApiClient;

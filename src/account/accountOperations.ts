@@ -4,7 +4,7 @@ import { MissingData, TransportFailure } from '../api/operationErrors';
 import type { FieldCipher } from '../shared/fieldCipher';
 import { accountRecordFromJson, type AccountRecord } from './accountRecord';
 
-export const ACCOUNT_PATH = 'account';
+const ACCOUNT_PATH = 'account';
 
 /** This device's account; the form carries only the common parameters. */
 export async function fetchAccount(client: ApiClient, cipher: FieldCipher): Promise<AccountRecord | undefined> {

@@ -1,18 +1,18 @@
 import type { PushService } from '../platform/pushService';
 import { SettingKeys, type SettingsStore } from '../storage/settingsStore';
 
-export const ALL_TOPIC = 'all';
-export const IRAN_TOPIC = 'iran';
-export const WORLD_TOPIC = 'world';
+const ALL_TOPIC = 'all';
+const IRAN_TOPIC = 'iran';
+const WORLD_TOPIC = 'world';
 const ZONE_TOPIC_PREFIX = 'lang.';
 const IRAN_ZONE = 'Asia/Tehran';
 
 /** "lang." and the zone name with every "/" made "_": Asia/Tehran gives lang.Asia_Tehran. */
-export function zoneTopicFor(zoneName: string): string {
+function zoneTopicFor(zoneName: string): string {
   return ZONE_TOPIC_PREFIX + zoneName.replaceAll('/', '_');
 }
 
-export function regionTopicFor(zoneName: string): string {
+function regionTopicFor(zoneName: string): string {
   return zoneName === IRAN_ZONE ? IRAN_TOPIC : WORLD_TOPIC;
 }
 

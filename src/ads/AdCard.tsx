@@ -5,7 +5,7 @@ import type { Ads, BannerAd, BannerSize } from '../platform/ads';
 import type { CloudPlatform } from '../platform/cloudPlatform';
 
 /** The medium rectangle, width first, in logical pixels. */
-export const BANNER_SIZE: BannerSize = { width: 300, height: 250 };
+const BANNER_SIZE: BannerSize = { width: 300, height: 250 };
 
 /** The analytics event of each impression, sent without parameters. */
 export const AD_IMPRESSION_EVENT = 'ad_impression';

@@ -5,7 +5,7 @@ import { addDeviceFields, formPost, PROBE_PARAMETER_KEYS } from './deviceFields'
 import { HttpClient } from './httpClient';
 import { SettingKeys, type SettingsStore } from '../storage/settingsStore';
 
-export const PROBE_PATH = '/checkbaseurl';
+const PROBE_PATH = '/checkbaseurl';
 const PROBE_ANSWER = '-OK-';
 const TXT_ENTRY_MARK = 'QZV';
 export const LIST_FILE_TIMEOUT_MS = 10_000;

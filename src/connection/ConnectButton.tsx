@@ -8,8 +8,8 @@ import { BrandColors } from '../shared/brandColors';
 import type { ConnectionStage } from '../shared/connectionStage';
 import { LoadingAnimation } from './LoadingAnimation';
 
-export const BUTTON_SIZE = 150;
-export const RING_TURN_MS = 1000;
+const BUTTON_SIZE = 150;
+const RING_TURN_MS = 1000;
 export const PRESSED_OPACITY = 0.4;
 const RING_WIDTH = 9;
 const SYMBOL_SIZE = 70;
@@ -46,7 +46,7 @@ const LOOKS: Record<Look, LookStyle> = {
 };
 
 /** No stage yet looks like disconnected; every stage between the two ends is busy. */
-export function lookFor(stage: ConnectionStage | undefined): Look {
+function lookFor(stage: ConnectionStage | undefined): Look {
   if (stage === undefined || stage === 'disconnected') return 'disconnected';
   return stage === 'connected' ? 'connected' : 'busy';
 }

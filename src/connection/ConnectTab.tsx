@@ -14,7 +14,7 @@ import { ConnectButton } from './ConnectButton';
 import type { ConnectionController } from './connectionController';
 import { ServerChip } from './ServerChip';
 
-export const CONNECT_TAB_TITLE = 'Ardenvex';
+const CONNECT_TAB_TITLE = 'Ardenvex';
 
 export interface ConnectTabProps {
   connection: ConnectionController;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { FlagImage } from '../servers/FlagImage';
 
-export const CHIP_FLAG_SIZE = 32;
+const CHIP_FLAG_SIZE = 32;
 
 export interface ServerChipProps {
   /** The flag of the server shown, if any. */

@@ -1,7 +1,7 @@
 import type { HostChannel } from '../platform/hostChannel';
 
 /** Methods the app calls on the native side. */
-export const AppMethods = {
+const AppMethods = {
   vpnStatus: 'vpnStatus',
   setInfo: 'setInfo',
   vpnStart: 'vpnStart',

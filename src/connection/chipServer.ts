@@ -2,7 +2,7 @@ import type { ServerRecord } from '../servers/serverRecord';
 
 export const AUTO_SERVER_ID = '0';
 /** The id of an initial server that the account imposes over any selection. */
-export const IMPOSED_SERVER_ID = '00';
+const IMPOSED_SERVER_ID = '00';
 
 /**
  * The server the chip shows: the account's initial server while nothing but the auto record is

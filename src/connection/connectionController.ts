@@ -22,18 +22,18 @@ import { AUTO_SERVER_ID } from './chipServer';
 import { reportPxResult, reportStage } from './connectionReports';
 import { startTunnel } from './startTunnel';
 
-export const CONNECT_EVENT = 'vpnconnect';
+const CONNECT_EVENT = 'vpnconnect';
 export const MESSAGE_TITLE = 'Message';
-export const DEVID_ATTRIBUTE = 'devid';
+const DEVID_ATTRIBUTE = 'devid';
 export const ERROR_RESET_DELAY_MS = 3000;
-export const PROFILE_FILE_NAME = 'config.json';
-export const CONNECT_LINE = 'connect2...';
-export const PROFILE_FILE_LINE = 'NEPacket 55 ';
-export const NATIVE_STAGE_LINE = '>>>>>** ';
-export const NATIVE_CALL_LINE = '**** ';
+const PROFILE_FILE_NAME = 'config.json';
+const CONNECT_LINE = 'connect2...';
+const PROFILE_FILE_LINE = 'NEPacket 55 ';
+const NATIVE_STAGE_LINE = '>>>>>** ';
+const NATIVE_CALL_LINE = '**** ';
 
 /** Calls the native side makes on the app channel. */
-export const NativeCalls = {
+const NativeCalls = {
   message: 'message',
   stage: 'vpnstatus',
   result: 'vpnstartpx',

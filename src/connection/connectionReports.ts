@@ -2,8 +2,8 @@ import type { ApiClient } from '../api/apiClient';
 import { apiResponseText, isSuccessful } from '../api/apiResponse';
 import type { DebugOutput } from '../diagnostics/debugOutput';
 
-export const STAGE_LOG_PATH = 'log';
-export const PX_RESULT_PATH = 'updatePxResult';
+const STAGE_LOG_PATH = 'log';
+const PX_RESULT_PATH = 'updatePxResult';
 
 /** Completes when the post has ended, whatever its outcome. */
 export async function reportStage(client: ApiClient, text: string): Promise<void> {

@@ -8,7 +8,7 @@ export interface CrashReport {
 }
 
 /** The error's text as the title, its stack trace's text as the value ("" when it has none). */
-export function crashReportOf(error: unknown): CrashReport {
+function crashReportOf(error: unknown): CrashReport {
   const stack = error instanceof Error && typeof error.stack === 'string' ? error.stack : '';
   return { title: String(error), value: stack };
 }

@@ -2,8 +2,8 @@ import type { Documents } from '../platform/documents';
 import type { RemoteLog, RemoteLogLevel, RemoteLogLine, RemoteLogOptions } from '../platform/remoteLog';
 import type { DebugOutput } from './debugOutput';
 
-export const LOG_FOLDER_NAME = 'logs';
-export const SEND_LOGS_SUMMARY = 'SENDLOG PRESSED. files: ';
+const LOG_FOLDER_NAME = 'logs';
+const SEND_LOGS_SUMMARY = 'SENDLOG PRESSED. files: ';
 const SEND_LOGS_TAG = 'SENDLOG';
 const DEBUG_LEVEL: RemoteLogLevel = 1;
 

@@ -4,7 +4,7 @@ import { BrandColors } from '../shared/brandColors';
 import { useStateHolder } from '../shared/useStateHolder';
 import type { ProgressOverlay } from './progressOverlay';
 
-export const PROGRESS_LABEL = 'Loading';
+const PROGRESS_LABEL = 'Loading';
 
 /** Covers the whole app while the overlay is held, taking every touch meant for what is under it. */
 export function ProgressOverlayHost({ overlay }: { overlay: ProgressOverlay }) {

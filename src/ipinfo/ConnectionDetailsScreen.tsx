@@ -9,7 +9,7 @@ import { DirectionView } from '../shared/DirectionView';
 import { IpInfoCard, type IpInfoCardProps } from './IpInfoCard';
 
 /** A fixed English title in every language. */
-export const CONNECTION_DETAILS_TITLE = 'Connection Details';
+const CONNECTION_DETAILS_TITLE = 'Connection Details';
 
 export interface ConnectionDetailsScreenProps {
   localization: Localization;

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 /** One sweep of the shimmer, left to right. */
-export const SHIMMER_SWEEP_MS = 1500;
+const SHIMMER_SWEEP_MS = 1500;
 
 // react-native-web has no native animation driver and would only warn before falling back.
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';

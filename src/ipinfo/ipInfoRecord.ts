@@ -11,7 +11,7 @@ import {
  * The outside IP-lookup service's answer. The keys are that service's own wire names; the app
  * only reads them.
  */
-export const IpInfoKeys = {
+const IpInfoKeys = {
   ipAddress: 'YourFuckingIPAddress',
   location: 'YourFuckingLocation',
   hostName: 'YourFuckingHostname',

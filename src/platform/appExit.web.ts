@@ -1,6 +1,6 @@
 import type { AppExit } from './appExit';
 
-export const CLOSED_TEXT = 'Ardenvex has closed. Reload the page to start it again.';
+const CLOSED_TEXT = 'Ardenvex has closed. Reload the page to start it again.';
 
 // A page cannot close itself, so the app's page gives way to a plain one that says it has closed.
 export function createWebAppExit(): AppExit {

@@ -10,7 +10,7 @@ const AVAILABILITY: Readonly<Record<string, UpdateAvailability>> = {
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
-export function readWebUpdateInfo(answer: unknown): AppUpdateInfo {
+function readWebUpdateInfo(answer: unknown): AppUpdateInfo {
   if (!isRecord(answer)) throw new Error('The update service answered no object');
   const { availability, immediate_allowed: immediateAllowed, flexible_allowed: flexibleAllowed } = answer;
   const known = typeof availability === 'string' ? AVAILABILITY[availability] : undefined;

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { BrandColors } from '../shared/brandColors';
 import type { RefreshButtonProps } from './RefreshButton';
 
-export const REFRESH_LABEL = 'Refresh';
+const REFRESH_LABEL = 'Refresh';
 
 /**
  * The browser has no pull gesture and react-native-web's refresh control draws nothing, so the

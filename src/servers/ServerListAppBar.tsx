@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandColors } from '../shared/brandColors';
 
-export const BACK_LABEL = 'Back';
+const BACK_LABEL = 'Back';
 const ICON_SIZE = 24;
 const PRESSED_OPACITY = 0.4;
 

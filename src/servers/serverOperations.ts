@@ -4,7 +4,7 @@ import { MissingData, TransportFailure } from '../api/operationErrors';
 import type { FieldCipher } from '../shared/fieldCipher';
 import { serverRecordFromJson, type ServerRecord } from './serverRecord';
 
-export const SERVER_PATH = 'server';
+const SERVER_PATH = 'server';
 
 /** Where a server fetch comes from: the connect button, or a pick in the server list. */
 export type FetchSource = 'cb' | '';

@@ -11,7 +11,7 @@ import type { BuildSettings } from '../shared/buildSettings';
 import { BrandIcon } from './BrandIcon';
 
 export const HELP_ANIMATION_MS = 250;
-export const FAN_DISTANCE = 92;
+const FAN_DISTANCE = 92;
 const OPEN_EASING = Easing.bezier(0.4, 0, 0.2, 1);
 const CLOSE_EASING = Easing.bezier(0.25, 0.46, 0.45, 0.94);
 // The browser has no native animation driver; Animated runs there on the JavaScript side.

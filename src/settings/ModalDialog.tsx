@@ -4,7 +4,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { DialogCard } from '../dialogs/DialogCard';
 import type { LayoutDirection } from '../shared/DirectionView';
 
-export const CLOSE_LABEL = 'Close';
+const CLOSE_LABEL = 'Close';
 
 export interface ModalDialogProps {
   visible: boolean;

@@ -19,9 +19,9 @@ import { SettingsRowView } from './SettingsRowView';
 import { UpdateNotAvailableDialog } from './UpdateNotAvailableDialog';
 
 export const ALERT_TITLE = 'Alert';
-export const LOG_SENT_TEXT = 'Log Sent';
+const LOG_SENT_TEXT = 'Log Sent';
 export const LOGS_NOT_SENT_TEXT = 'The logs could not be sent. Check your internet connection and try again.';
-export const SENDING_LOGS_LABEL = 'Sending logs';
+const SENDING_LOGS_LABEL = 'Sending logs';
 
 export interface SettingsTabProps {
   localization: Localization;

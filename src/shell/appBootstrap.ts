@@ -19,7 +19,7 @@ import type { AppServices } from './appServices';
 import { observeAppLifecycle, type LifecycleState } from './lifecycle';
 import type { DialogController } from '../dialogs/dialogController';
 
-export const CONNECTIVITY_ATTEMPTS = 2;
+const CONNECTIVITY_ATTEMPTS = 2;
 export const CONNECTIVITY_RETRY_DELAY_MS = 3000;
 export const ALERT_TITLE = 'Alert';
 export const NO_INTERNET_MESSAGE = 'Not Internet Error. Check your internet connection';
