@@ -28,30 +28,33 @@ function settingsFor(backend: DevServer): Record<string, string> {
 
 /**
  * Starts a development backend on a free port, builds the app against it into `workDir` and serves
- * the build on another free port.
+ * the build on another free port. The static server starts first, so that the backend can admit
+ * its origin (the backend refuses pages from any other).
  */
 export async function startAppUnderTest(workDir: string): Promise<AppUnderTest> {
-  const backend = await startDevServer({ port: 0 });
+  const outputDir = join(workDir, 'app');
+  const site = await serveStatic(outputDir);
+  let backend: DevServer | undefined;
   try {
-    const outputDir = join(workDir, 'app');
+    backend = await startDevServer({ port: 0, allowedOrigins: [new URL(site.url).origin] });
     await exportWeb({
       projectRoot: REPOSITORY_ROOT,
       outputDir,
       cacheDir: join(workDir, 'app-cache'),
       settings: settingsFor(backend),
     });
-    const site = await serveStatic(outputDir);
+    const started = backend;
     return {
       url: site.url,
-      backend,
+      backend: started,
       outputDir,
       close: async () => {
         await site.close();
-        await backend.close();
+        await started.close();
       },
     };
   } catch (error) {
-    await backend.close();
+    await Promise.all([site.close(), backend?.close()]);
     throw error;
   }
 }
