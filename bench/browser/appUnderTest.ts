@@ -27,21 +27,23 @@ function settingsFor(backend: DevServer): Record<string, string> {
 }
 
 /**
- * Starts a development backend on a free port, builds the app against it into `workDir` and serves
- * the build on another free port. The static server starts first, so that the backend can admit
+ * Starts a development backend on a free port, builds the app of `projectRoot` (this checkout unless
+ * given) against it into `workDir` with the project's own build script, and serves the build on
+ * another free port. The static server starts first, so that the backend can admit
  * its origin (the backend refuses pages from any other).
  */
-export async function startAppUnderTest(workDir: string): Promise<AppUnderTest> {
+export async function startAppUnderTest(workDir: string, projectRoot: string = REPOSITORY_ROOT): Promise<AppUnderTest> {
   const outputDir = join(workDir, 'app');
   const site = await serveStatic(outputDir);
   let backend: DevServer | undefined;
   try {
     backend = await startDevServer({ port: 0, allowedOrigins: [new URL(site.url).origin] });
     await exportWeb({
-      projectRoot: REPOSITORY_ROOT,
+      projectRoot,
       outputDir,
       cacheDir: join(workDir, 'app-cache'),
       settings: settingsFor(backend),
+      builder: 'project',
     });
     const started = backend;
     return {
