@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { useLocalization } from '../localization/useLocalization';
+import { pageSplash } from '../platform/pageSplash';
 import { useApp } from './appContext';
 import { BrandColors } from '../shared/brandColors';
 
@@ -13,6 +14,12 @@ export function SplashView() {
   const { services } = useApp();
   const { t } = useLocalization(services.localization);
   const [version, setVersion] = useState<string | undefined>();
+  const indicator = useRef<ComponentRef<typeof ActivityIndicator>>(null);
+
+  // The web page drew this same splash before the script ran; it gives way once the logo, the one
+  // part that loads, is drawn here too (or cannot be), and at the latest when this view goes.
+  const handOverFromPage = useCallback(() => pageSplash.remove(indicator.current), []);
+  useEffect(() => () => pageSplash.remove(), []);
 
   useEffect(() => {
     let open = true;
@@ -33,7 +40,13 @@ export function SplashView() {
       style={styles.gradient}
     >
       <View style={styles.screen} testID="splash">
-        <Image source={require('../../assets/icons/logo2.png')} style={styles.logo} accessibilityIgnoresInvertColors />
+        <Image
+          source={require('../../assets/icons/logo2.png')}
+          style={styles.logo}
+          accessibilityIgnoresInvertColors
+          onLoad={handOverFromPage}
+          onError={handOverFromPage}
+        />
         <Text style={styles.title} role="heading">
           {APP_TITLE}
         </Text>
@@ -42,7 +55,7 @@ export function SplashView() {
           {version === undefined ? '' : t('version', version)}
         </Text>
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={BrandColors.onPrimary} accessibilityLabel="Loading" />
+          <ActivityIndicator ref={indicator} size="large" color={BrandColors.onPrimary} accessibilityLabel="Loading" />
         </View>
       </View>
     </LinearGradient>
