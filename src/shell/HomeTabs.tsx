@@ -122,7 +122,7 @@ export function HomeTabs<Context>({ tabs, context, translate, onRenderError, bot
 
   return (
     <View style={styles.screen}>
-      <View style={styles.pager} onLayout={onLayout} testID="home-pager" {...swipe.panHandlers}>
+      <View style={PAGER_STYLE} onLayout={onLayout} testID="home-pager" {...swipe.panHandlers}>
         <Animated.View style={[styles.pages, { width: width * tabs.length, transform: [{ translateX }] }]}>
           {tabs.map((tab, index) => (
             <View
@@ -170,9 +170,16 @@ const LABEL_FONT = Platform.select({
   default: 'sans-serif-medium',
 });
 
+// A browser takes a sideways swipe for its own back and forward gesture unless the page claims it:
+// the pager keeps sideways pans to itself and leaves vertical ones to the browser (a web-only
+// style that React Native for Web hands on to the page).
+const PAGER_STYLE = Platform.select({
+  web: { flex: 1, overflow: 'hidden', touchAction: 'pan-y' },
+  default: { flex: 1, overflow: 'hidden' },
+} as const);
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  pager: { flex: 1, overflow: 'hidden' },
   pages: { flex: 1, flexDirection: 'row' },
   tabBar: {
     flexDirection: 'row',
