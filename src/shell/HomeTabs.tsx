@@ -15,7 +15,8 @@ import {
 import type { LocalizationKey, Translate } from '../localization/localization';
 import { BrandColors } from '../shared/brandColors';
 import { ErrorBoundary } from './ErrorBoundary';
-import { TabIcon, type TabIconName } from './tabIcons';
+import type { TabIconName } from './tabIconPaths';
+import { TabIcon } from './tabIcons';
 
 /** One tab of the home screen: what it shows, given `context`, and how its button reads. */
 export interface HomeTab<Context> {
