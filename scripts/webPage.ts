@@ -163,6 +163,20 @@ const SPINNER_SVG =
   `<circle cx="16" cy="16" fill="none" r="14" stroke-width="4" style="stroke: ${BrandColors.onPrimary}; stroke-dasharray: 80; stroke-dashoffset: 60"></circle>` +
   '</svg>';
 
+/**
+ * Runs once the splash is drawn, while the app's script is still on its way: the first use of
+ * `Intl` loads the engine's locale data (some 20 ms), and the app's first request needs the time
+ * zone, so that cost is paid here, in time the page would otherwise spend waiting.
+ */
+export const PAGE_WARM_UP_SCRIPT = `
+      setTimeout(function () {
+        try {
+          Intl.DateTimeFormat().resolvedOptions();
+        } catch (error) {
+          // An engine without Intl: the app finds out for itself.
+        }
+      }, 0);`;
+
 /** The page; `expo export` fills in the language and the title and adds the script tags. */
 export function renderWebPage(sources: WebPageSources): string {
   const { headlines } = sources;
@@ -212,6 +226,8 @@ export function renderWebPage(sources: WebPageSources): string {
       <div class="version"></div>
       <div class="loading"><div class="spinner">${SPINNER_SVG}</div></div>
     </div>
+    <script>${PAGE_WARM_UP_SCRIPT}
+    </script>
   </body>
 </html>
 `;
