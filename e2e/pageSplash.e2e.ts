@@ -117,6 +117,14 @@ for (const { name, locale, saved, language } of languages) {
   });
 }
 
+test("a logo that never arrives does not keep the page's splash over the app", async ({ page, request }) => {
+  await page.route(/\/icons\/logo2\.[0-9a-f]+\.png$/, () => undefined);
+  await control(request, 'POST', 'faults', { target: 'account', kind: 'delay', ms: 3000 });
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.locator('#page-splash')).toHaveCount(0, { timeout: 2000 });
+});
+
 test.describe('without JavaScript', () => {
   test.use({ javaScriptEnabled: false });
 

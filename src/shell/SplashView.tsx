@@ -8,6 +8,8 @@ import { useApp } from './appContext';
 import { BrandColors } from '../shared/brandColors';
 
 export const APP_TITLE = 'Ardenvex';
+/** The page's splash gives way after this long even when the logo has not loaded, so that it never hides a dialog. */
+const PAGE_SPLASH_LIMIT_MS = 1000;
 
 /** The start-up screen: no controls, only the brand and a loading indicator. */
 export function SplashView() {
@@ -19,7 +21,13 @@ export function SplashView() {
   // The web page drew this same splash before the script ran; it gives way once the logo, the one
   // part that loads, is drawn here too (or cannot be), and at the latest when this view goes.
   const handOverFromPage = useCallback(() => pageSplash.remove(indicator.current), []);
-  useEffect(() => () => pageSplash.remove(), []);
+  useEffect(() => {
+    const limit = setTimeout(handOverFromPage, PAGE_SPLASH_LIMIT_MS);
+    return () => {
+      clearTimeout(limit);
+      pageSplash.remove();
+    };
+  }, [handOverFromPage]);
 
   useEffect(() => {
     let open = true;
