@@ -80,6 +80,7 @@ module.exports = defineConfig([
       'dist/*',
       'dist-android/*',
       'e2e/.output/*',
+      'bench/.revisions/*',
       'android/*',
       'ios/*',
       'test-results/*',

@@ -18,6 +18,19 @@ export interface BuildRequest {
 }
 
 const PROJECT_ROOT = dirname(__dirname);
+
+/**
+ * Expo's bundle optimisation for the web build: the whole graph is optimised once it is built, and
+ * exports nobody uses are dropped (tree shaking), which leaves the unused parts of react-native-web
+ * and the libraries out of the page's script. Mind what it drops: a module whose imported names all
+ * go unused is removed with its top-level code, unless its package declares side effects or it is
+ * imported for its side effects alone (`import './module'`). So code that must run on load lives in
+ * functions the composition root calls, and the browser tests run on this build.
+ */
+const WEB_BUILD_OPTIONS: Environment = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
 const EXPO_CLI = require.resolve('expo/bin/cli');
 
 function run(command: string, args: readonly string[], env: Environment, quiet: boolean): Promise<void> {
@@ -46,7 +59,7 @@ function run(command: string, args: readonly string[], env: Environment, quiet: 
  * (metro.config.js), which is what keeps the settings from going stale in the first place.
  */
 export async function buildApp({ platform, outputDir, env = process.env, quiet = false }: BuildRequest): Promise<void> {
-  const buildEnv: Environment = { ...env, EXPO_OFFLINE: '1' };
+  const buildEnv: Environment = { ...env, EXPO_OFFLINE: '1', ...(platform === 'web' ? WEB_BUILD_OPTIONS : {}) };
   await run(process.execPath, [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outputDir], buildEnv, quiet);
 
   const seen = exportEnvironment(PROJECT_ROOT, buildEnv);

@@ -27,38 +27,36 @@ function settingsFor(backend: DevServer): Record<string, string> {
 }
 
 /**
- * Serves `workDir`'s build on a free port, starts a development backend on another that admits
- * that origin, and builds the app against the backend into the served folder.
+ * Starts a development backend on a free port, builds the app of `projectRoot` (this checkout unless
+ * given) against it into `workDir` with the project's own build script, and serves the build on
+ * another free port. The static server starts first, so that the backend can admit
+ * its origin (the backend refuses pages from any other).
  */
-export async function startAppUnderTest(workDir: string): Promise<AppUnderTest> {
+export async function startAppUnderTest(workDir: string, projectRoot: string = REPOSITORY_ROOT): Promise<AppUnderTest> {
   const outputDir = join(workDir, 'app');
-  // The site reads its files at each request, so it can listen before the build is there; the
-  // backend must know the site's origin before it starts.
   const site = await startWebServer(outputDir);
-  const backend = await startDevServer({ port: 0, allowedOrigins: [new URL(site.url).origin] }).catch(
-    async (error: unknown) => {
-      await site.close();
-      throw error;
-    },
-  );
+  let backend: DevServer | undefined;
   try {
+    backend = await startDevServer({ port: 0, allowedOrigins: [new URL(site.url).origin] });
     await exportWeb({
-      projectRoot: REPOSITORY_ROOT,
+      projectRoot,
       outputDir,
       cacheDir: join(workDir, 'app-cache'),
       settings: settingsFor(backend),
+      builder: 'project',
     });
+    const started = backend;
     return {
       url: site.url,
-      backend,
+      backend: started,
       outputDir,
       close: async () => {
         await site.close();
-        await backend.close();
+        await started.close();
       },
     };
   } catch (error) {
-    await Promise.all([site.close(), backend.close()]);
+    await Promise.all([site.close(), backend?.close()]);
     throw error;
   }
 }

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { mkdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 
 import { scriptFiles } from './buildOutput';
 
@@ -11,9 +12,15 @@ export interface WebExportOptions {
   readonly cacheDir: string;
   /** The EXPO_PUBLIC_ variables the build bakes in, and the only ones it sees. */
   readonly settings: Readonly<Record<string, string>>;
+  /**
+   * How the project is built: "expo", a plain `expo export --platform web`; "project", the
+   * project's own `scripts/build.ts web`, so that the build has the options `npm run build:web` gives it.
+   */
+  readonly builder: 'expo' | 'project';
 }
 
 const EXPO_CLI = require.resolve('expo/bin/cli');
+const TSX_CLI = require.resolve('tsx/cli');
 
 // Metro keeps its transform cache under the system temp folder, and that cache's key leaves out the
 // EXPO_PUBLIC_ values, so a build could carry another build's settings. Pointing the temp folder at
@@ -56,14 +63,15 @@ async function checkSettingsBaked(outputDir: string, settings: Readonly<Record<s
   }
 }
 
-/** `expo export --platform web` with the plain Expo CLI, then a check that every setting is in the bundle. */
+function exportArguments({ builder, projectRoot, outputDir }: WebExportOptions): string[] {
+  return builder === 'expo'
+    ? [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outputDir]
+    : [TSX_CLI, join(projectRoot, 'scripts', 'build.ts'), 'web', outputDir];
+}
+
+/** Builds the project for the web with the builder asked for, then checks that every setting is in the bundle. */
 export async function exportWeb(options: WebExportOptions): Promise<void> {
   await mkdir(options.cacheDir, { recursive: true });
-  await run(
-    process.execPath,
-    [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', options.outputDir],
-    options.projectRoot,
-    buildEnvironment(options),
-  );
+  await run(process.execPath, exportArguments(options), options.projectRoot, buildEnvironment(options));
   await checkSettingsBaked(options.outputDir, options.settings);
 }

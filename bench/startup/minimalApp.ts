@@ -11,6 +11,12 @@ export const MINIMAL_TEXT_SELECTOR = '[data-testid="minimal-text"]';
 /** The smallest Expo web app on the app's own stack (it resolves the same node_modules), built and served. */
 export async function startMinimalApp(workDir: string): Promise<{ site: WebServer; outputDir: string }> {
   const outputDir = join(workDir, 'minimal-app');
-  await exportWeb({ projectRoot: PROJECT_ROOT, outputDir, cacheDir: join(workDir, 'minimal-app-cache'), settings: {} });
+  await exportWeb({
+    projectRoot: PROJECT_ROOT,
+    outputDir,
+    cacheDir: join(workDir, 'minimal-app-cache'),
+    settings: {},
+    builder: 'expo',
+  });
   return { site: await startWebServer(outputDir), outputDir };
 }

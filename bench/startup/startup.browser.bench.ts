@@ -1,13 +1,30 @@
+import type { Browser } from '@playwright/test';
+
+import { startAppUnderTest, type AppUnderTest } from '../browser/appUnderTest';
 import type { BenchResult, BrowserBenchmark } from '../browser/browserBenchmark';
 import { gzippedScriptBytes } from '../browser/buildOutput';
 import { timeColdStart } from '../browser/coldStart';
 import type { Mark, MarkTimes } from '../browser/firstAppearance';
+import { checkOutRevision, type Revision } from '../browser/revision';
 import { median, quantile } from '../browser/statistics';
 import { MINIMAL_TEXT_SELECTOR, startMinimalApp } from './minimalApp';
 
-const RUNS = 20;
+/** Fresh starts of each build; `BENCH_RUNS` asks for more on a busy machine. */
+const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 20);
 
-const SPLASH: Mark = { name: 'splash', selector: '[data-testid="splash"]' };
+/**
+ * Earlier states of the app to measure in the same run, side by side with this checkout: branch,
+ * tag or commit names, separated by commas (`BENCH_AGAINST=main npm run bench -- startup`).
+ */
+const AGAINST_VARIABLE = 'BENCH_AGAINST';
+
+const APP_SPLASH_SELECTOR = '[data-testid="splash"]';
+/** The splash the page draws itself before its script has run. */
+const PAGE_SPLASH_SELECTOR = '#page-splash';
+
+// Whichever splash shows first: the page's own, or (in a build without one) the app's.
+const SPLASH: Mark = { name: 'splash', selector: `${PAGE_SPLASH_SELECTOR}, ${APP_SPLASH_SELECTOR}` };
+const APP_SPLASH: Mark = { name: 'appSplash', selector: APP_SPLASH_SELECTOR };
 const HOME: Mark = { name: 'home', selector: '[role="tab"][aria-label="Connect tab"]' };
 const MINIMAL: Mark = { name: 'minimal', selector: MINIMAL_TEXT_SELECTOR };
 
@@ -20,56 +37,100 @@ function timesOf(runs: readonly MarkTimes[], mark: Mark): number[] {
   return runs.map((times) => times[mark.name] ?? Number.NaN);
 }
 
+/** One build of the app in the comparison, with the times of its runs. */
+interface Variant {
+  readonly label: string;
+  readonly app: AppUnderTest;
+  readonly runs: MarkTimes[];
+}
+
+async function startVariant(browser: Browser, variant: Variant): Promise<MarkTimes> {
+  const { app } = variant;
+  app.backend.state.reset();
+  const times = await timeColdStart(browser, app.url, [SPLASH, APP_SPLASH, HOME]);
+  if (app.backend.state.requests.list('account').length === 0) {
+    throw new Error(`${variant.label} reached its home screen without asking ${app.backend.url} for the account`);
+  }
+  return times;
+}
+
+function requestedRevisions(): string[] {
+  const names: string = process.env[AGAINST_VARIABLE] ?? '';
+  return names
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
+}
+
 /**
  * A first visit to the app against a first visit to the smallest Expo app on the same stack, in
  * fresh browser contexts taken in turns, so that whatever else the machine does weighs on both.
+ * Earlier revisions named in BENCH_AGAINST take their turns in the same rounds.
  */
 export const browserBenchmark: BrowserBenchmark = {
   name: `cold start, ${RUNS} fresh browser contexts each, taken in turns with a minimal Expo app`,
   async run({ browser, workDir, app }) {
-    const [ardenvex, minimal] = await Promise.all([app(), startMinimalApp(workDir)]);
+    const revisions: Revision[] = [];
+    const others: AppUnderTest[] = [];
+    let minimal: Awaited<ReturnType<typeof startMinimalApp>> | undefined;
     try {
-      const startApp = async (): Promise<MarkTimes> => {
-        ardenvex.backend.state.reset();
-        const times = await timeColdStart(browser, ardenvex.url, [SPLASH, HOME]);
-        if (ardenvex.backend.state.requests.list('account').length === 0) {
-          throw new Error(`the app reached its home screen without asking ${ardenvex.backend.url} for the account`);
-        }
-        return times;
-      };
-      const startMinimal = (): Promise<MarkTimes> => timeColdStart(browser, minimal.site.url, [MINIMAL]);
+      for (const name of requestedRevisions()) revisions.push(await checkOutRevision(name));
+      const [current, started, ...earlier] = await Promise.all([
+        app(),
+        startMinimalApp(workDir),
+        ...revisions.map((revision, index) => startAppUnderTest(`${workDir}/revision-${index}`, revision.projectRoot)),
+      ]);
+      minimal = started;
+      others.push(...earlier);
+      const variants = [
+        ...earlier.map((built, index) => ({
+          label: `${revisions[index]?.name ?? 'revision'} (${revisions[index]?.commit.slice(0, 8) ?? '?'})`,
+          app: built,
+          runs: [] as MarkTimes[],
+        })),
+        { label: 'this checkout', app: current, runs: [] as MarkTimes[] },
+      ];
+      const minimalRuns: MarkTimes[] = [];
+      const minimalUrl = started.site.url;
+      const startMinimal = (): Promise<MarkTimes> => timeColdStart(browser, minimalUrl, [MINIMAL]);
 
       // One untimed start of each, so that the first timed one does not also pay for warming up
       // the browser's processes and the servers' file reads.
-      await startApp();
+      for (const variant of variants) await startVariant(browser, variant);
       await startMinimal();
-      const appRuns: MarkTimes[] = [];
-      const minimalRuns: MarkTimes[] = [];
       for (let run = 0; run < RUNS; run++) {
-        appRuns.push(await startApp());
+        for (const variant of variants) variant.runs.push(await startVariant(browser, variant));
         minimalRuns.push(await startMinimal());
       }
 
-      const home = timesOf(appRuns, HOME);
-      const splash = timesOf(appRuns, SPLASH);
-      const floor = timesOf(minimalRuns, MINIMAL);
-      const [appBytes, minimalBytes] = await Promise.all([
-        gzippedScriptBytes(ardenvex.outputDir),
-        gzippedScriptBytes(minimal.outputDir),
-      ]);
+      const floor = median(timesOf(minimalRuns, MINIMAL));
+      const minimalBytes = await gzippedScriptBytes(started.outputDir);
       const results: BenchResult[] = [
-        { label: "app: home screen's tabs", value: milliseconds(home) },
-        { label: "app: splash's first render", value: milliseconds(splash) },
-        { label: 'minimal app: first render', value: milliseconds(floor) },
-        { label: 'home / minimal', value: ratio(median(home), median(floor)) },
-        { label: 'splash / minimal', value: ratio(median(splash), median(floor)) },
-        { label: 'JS gzip: app', value: kilobytes(appBytes) },
-        { label: 'JS gzip: minimal app', value: kilobytes(minimalBytes) },
-        { label: 'JS gzip: app / minimal', value: ratio(appBytes, minimalBytes) },
+        { label: 'minimal app: first render', value: milliseconds(timesOf(minimalRuns, MINIMAL)) },
       ];
+      for (const variant of variants) {
+        const home = timesOf(variant.runs, HOME);
+        const splash = timesOf(variant.runs, SPLASH);
+        const appSplash = timesOf(variant.runs, APP_SPLASH);
+        const bytes = await gzippedScriptBytes(variant.app.outputDir);
+        const prefix = variants.length === 1 ? 'app' : variant.label;
+        results.push(
+          { label: `${prefix}: home screen's tabs`, value: milliseconds(home) },
+          { label: `${prefix}: first splash`, value: milliseconds(splash) },
+          { label: `${prefix}: app's own splash`, value: milliseconds(appSplash) },
+          { label: `${prefix}: home / minimal`, value: ratio(median(home), floor) },
+          { label: `${prefix}: splash / minimal`, value: ratio(median(splash), floor) },
+          {
+            label: `${prefix}: JS gzip`,
+            value: `${kilobytes(bytes)}, ${ratio(bytes, minimalBytes)} the minimal app's`,
+          },
+        );
+      }
+      results.push({ label: 'minimal app: JS gzip', value: kilobytes(minimalBytes) });
       return results;
     } finally {
-      await minimal.site.close();
+      await Promise.all([minimal?.site.close(), ...others.map((other) => other.close())]);
+      await Promise.all(revisions.map((revision) => revision.remove()));
     }
   },
 };

@@ -7,24 +7,36 @@ const BUNDLED_NAMES: Readonly<Record<string, Readonly<Record<string, string>>>> 
   fa: { US: 'ایالات متحده آمریکا', IR: 'ایران' },
 };
 
-/** Country names in the device's language, for the language choices. */
+type Lookup = (countryCode: string) => string | undefined;
+
+function lookupFor(language: string): Lookup {
+  if (typeof Intl.DisplayNames === 'function') {
+    try {
+      const names = new Intl.DisplayNames([language], { type: 'region', fallback: 'none' });
+      return (code) => names.of(code);
+    } catch {
+      // An engine that knows DisplayNames but not this language falls back to the bundled names.
+    }
+  }
+  return (code) => BUNDLED_NAMES[language]?.[code];
+}
+
+/**
+ * Country names in the device's language, for the language choices. The language is fixed when
+ * the start-up sequence initialises it; the engine's names are made at the first lookup, because
+ * the first use of `Intl` loads the engine's locale data, which the first screen does not need.
+ */
 export class CountryNames {
-  private constructor(private readonly lookup: (countryCode: string) => string | undefined) {}
+  private lookup: Lookup | undefined;
+
+  private constructor(private readonly language: string) {}
 
   static initialize(device: DeviceLocale | undefined): CountryNames {
-    const language = device?.languageCode ?? 'en';
-    if (typeof Intl.DisplayNames === 'function') {
-      try {
-        const names = new Intl.DisplayNames([language], { type: 'region', fallback: 'none' });
-        return new CountryNames((code) => names.of(code));
-      } catch {
-        // An engine that knows DisplayNames but not this language falls back to the bundled names.
-      }
-    }
-    return new CountryNames((code) => BUNDLED_NAMES[language]?.[code]);
+    return new CountryNames(device?.languageCode ?? 'en');
   }
 
   nameOf(countryCode: string): string | undefined {
+    this.lookup ??= lookupFor(this.language);
     return this.lookup(countryCode);
   }
 }

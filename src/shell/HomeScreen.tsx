@@ -1,7 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createMaterialTopTabNavigator, MaterialTopTabBar } from '@react-navigation/material-top-tabs';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,15 +7,10 @@ import { AccountPanel } from '../account/AccountPanel';
 import { ConnectTab } from '../connection/ConnectTab';
 import { HelpButton } from '../settings/HelpButton';
 import { SettingsTab } from '../settings/SettingsTab';
-import type { LocalizationKey } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
 import { useApp, type AppContextValue } from './appContext';
 import type { AppServices } from './appServices';
-import { ErrorBoundary } from './ErrorBoundary';
-import { BrandColors } from '../shared/brandColors';
-
-const Tabs = createMaterialTopTabNavigator();
-const ICON_SIZE = 24;
+import { HomeTabs, type HomeTab } from './HomeTabs';
 
 /** What the home screen knows when it draws a tab. */
 interface TabContext {
@@ -32,12 +25,7 @@ interface TabContext {
 }
 
 // Each tab gets from the process-wide services exactly what it needs.
-const TABS: readonly {
-  name: string;
-  render: (context: TabContext) => ReactNode;
-  labelKey: LocalizationKey;
-  icon: 'power-settings-new' | 'settings';
-}[] = [
+const TABS: readonly HomeTab<TabContext>[] = [
   {
     name: 'Connect',
     render: ({ services, versionLine, openServerList, openConnectionDetails }) => (
@@ -108,68 +96,27 @@ export function HomeScreen() {
   // The help button floats above the tab bar, whose height depends on the platform's fonts.
   const [tabBarHeight, setTabBarHeight] = useState(0);
   return (
-    <Tabs.Navigator
-      tabBarPosition="bottom"
-      tabBar={(props) => (
-        <View onLayout={(event) => setTabBarHeight(event.nativeEvent.layout.height)}>
-          <MaterialTopTabBar {...props} />
-        </View>
-      )}
-      layout={({ children }) => (
-        <View style={styles.home}>
-          {children}
-          <HelpButton
-            localization={services.localization}
-            account={services.holders.account}
-            links={services.links}
-            linkSettings={services.buildSettings}
-            onError={capture.report}
-            style={{ bottom: tabBarHeight + 16 }}
-          />
-        </View>
-      )}
-      screenOptions={{
-        swipeEnabled: true,
-        tabBarShowIcon: true,
-        tabBarActiveTintColor: BrandColors.primary,
-        tabBarInactiveTintColor: BrandColors.inactive,
-        tabBarIndicatorStyle: styles.noIndicator,
-        tabBarLabelStyle: styles.label,
-        tabBarStyle: [styles.tabBar, { paddingBottom: insets.bottom }],
-      }}
-    >
-      {TABS.map(({ name, render, labelKey, icon }) => (
-        <Tabs.Screen
-          key={name}
-          name={name}
-          options={{
-            tabBarLabel: t(labelKey),
-            tabBarAccessibilityLabel: `${name} tab`,
-            tabBarButtonTestID: `tab-${name.toLowerCase()}`,
-            tabBarIcon: ({ color }) => <MaterialIcons name={icon} size={ICON_SIZE} color={color} />,
-          }}
-        >
-          {/* A render error stays inside its tab: the other tab and the start-up state live on. */}
-          {() => (
-            <ErrorBoundary onError={capture.handleFrameworkError}>
-              {render({ services, app, versionLine, openServerList, openConnectionDetails })}
-            </ErrorBoundary>
-          )}
-        </Tabs.Screen>
-      ))}
-    </Tabs.Navigator>
+    <View style={styles.home}>
+      <HomeTabs
+        tabs={TABS}
+        context={{ services, app, versionLine, openServerList, openConnectionDetails }}
+        translate={t}
+        onRenderError={capture.handleFrameworkError}
+        bottomInset={insets.bottom}
+        onTabBarHeight={setTabBarHeight}
+      />
+      <HelpButton
+        localization={services.localization}
+        account={services.holders.account}
+        links={services.links}
+        linkSettings={services.buildSettings}
+        onError={capture.report}
+        style={{ bottom: tabBarHeight + 16 }}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   home: { flex: 1 },
-  tabBar: {
-    backgroundColor: BrandColors.tabBar,
-    borderTopWidth: 1.5,
-    borderTopColor: BrandColors.primary,
-    elevation: 0,
-    shadowOpacity: 0,
-  },
-  noIndicator: { height: 0 },
-  label: { textTransform: 'none', fontSize: 12, fontWeight: '500' },
 });

@@ -1,18 +1,33 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { useLocalization } from '../localization/useLocalization';
+import { pageSplash } from '../platform/pageSplash';
 import { useApp } from './appContext';
 import { BrandColors } from '../shared/brandColors';
 
 export const APP_TITLE = 'Ardenvex';
+/** The page's splash gives way after this long even when the logo has not loaded, so that it never hides a dialog. */
+const PAGE_SPLASH_LIMIT_MS = 1000;
 
 /** The start-up screen: no controls, only the brand and a loading indicator. */
 export function SplashView() {
   const { services } = useApp();
   const { t } = useLocalization(services.localization);
   const [version, setVersion] = useState<string | undefined>();
+  const indicator = useRef<ComponentRef<typeof ActivityIndicator>>(null);
+
+  // The web page drew this same splash before the script ran; it gives way once the logo, the one
+  // part that loads, is drawn here too (or cannot be), and at the latest when this view goes.
+  const handOverFromPage = useCallback(() => pageSplash.remove(indicator.current), []);
+  useEffect(() => {
+    const limit = setTimeout(handOverFromPage, PAGE_SPLASH_LIMIT_MS);
+    return () => {
+      clearTimeout(limit);
+      pageSplash.remove();
+    };
+  }, [handOverFromPage]);
 
   useEffect(() => {
     let open = true;
@@ -33,7 +48,13 @@ export function SplashView() {
       style={styles.gradient}
     >
       <View style={styles.screen} testID="splash">
-        <Image source={require('../../assets/icons/logo2.png')} style={styles.logo} accessibilityIgnoresInvertColors />
+        <Image
+          source={require('../../assets/icons/logo2.png')}
+          style={styles.logo}
+          accessibilityIgnoresInvertColors
+          onLoad={handOverFromPage}
+          onError={handOverFromPage}
+        />
         <Text style={styles.title} role="heading">
           {APP_TITLE}
         </Text>
@@ -42,7 +63,7 @@ export function SplashView() {
           {version === undefined ? '' : t('version', version)}
         </Text>
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={BrandColors.onPrimary} accessibilityLabel="Loading" />
+          <ActivityIndicator ref={indicator} size="large" color={BrandColors.onPrimary} accessibilityLabel="Loading" />
         </View>
       </View>
     </LinearGradient>

@@ -1,0 +1,51 @@
+import { execFile, spawn } from 'node:child_process';
+import { mkdir, rm } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+
+const execFileAsync = promisify(execFile);
+
+const REPOSITORY_ROOT = resolve(__dirname, '..', '..');
+/**
+ * Inside the repository, so that the checked-out tree resolves this checkout's node_modules as the
+ * minimal app does; ignored by git and the linters.
+ */
+const REVISIONS_DIR = join(REPOSITORY_ROOT, 'bench', '.revisions');
+
+/** An earlier state of the repository, checked out as files for a build. */
+export interface Revision {
+  /** What was asked for, e.g. "main". */
+  readonly name: string;
+  readonly commit: string;
+  readonly projectRoot: string;
+  remove(): Promise<void>;
+}
+
+function extractInto(commit: string, folder: string): Promise<void> {
+  return new Promise((resolveExtract, reject) => {
+    const archive = spawn('git', ['archive', '--format=tar', commit], {
+      cwd: REPOSITORY_ROOT,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const untar = spawn('tar', ['-x', '-C', folder], { stdio: ['pipe', 'inherit', 'inherit'] });
+    archive.stdout.pipe(untar.stdin);
+    archive.on('error', reject);
+    untar.on('error', reject);
+    untar.on('exit', (code) =>
+      code === 0 ? resolveExtract() : reject(new Error(`extracting ${commit} failed (tar exit ${code})`)),
+    );
+  });
+}
+
+/** The files of `name` (a branch, tag or commit) at bench/.revisions/<commit>, without touching git's state. */
+export async function checkOutRevision(name: string): Promise<Revision> {
+  const { stdout } = await execFileAsync('git', ['rev-parse', '--verify', `${name}^{commit}`], {
+    cwd: REPOSITORY_ROOT,
+  });
+  const commit = stdout.trim();
+  const projectRoot = join(REVISIONS_DIR, commit);
+  await rm(projectRoot, { recursive: true, force: true });
+  await mkdir(projectRoot, { recursive: true });
+  await extractInto(commit, projectRoot);
+  return { name, commit, projectRoot, remove: () => rm(projectRoot, { recursive: true, force: true }) };
+}

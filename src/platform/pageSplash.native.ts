@@ -1,0 +1,5 @@
+import type { PageSplash } from './pageSplash';
+
+export const pageSplash = {
+  remove() {},
+} satisfies PageSplash;

@@ -1,0 +1,157 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { LocalizationKey } from '../localization/localization';
+import { HomeTabs, type HomeTab } from './HomeTabs';
+
+const WIDTH = 400;
+
+function Failing(): never {
+  throw new Error('the settings tab broke');
+}
+
+function tabsShowing(settings: () => React.ReactNode): HomeTab<string>[] {
+  return [
+    {
+      name: 'Connect',
+      render: (who) => <Text>connect page for {who}</Text>,
+      labelKey: 'tab_connect',
+      icon: 'power-settings-new',
+    },
+    { name: 'Settings', render: settings, labelKey: 'tab_settings', icon: 'settings' },
+  ];
+}
+
+const LABELS: Partial<Record<LocalizationKey, string>> = { tab_connect: 'Connect', tab_settings: 'Settings' };
+
+function renderTabs(settings: () => React.ReactNode = () => <Text>settings page</Text>) {
+  const onRenderError = jest.fn();
+  render(
+    <HomeTabs
+      tabs={tabsShowing(settings)}
+      context="me"
+      translate={(key) => LABELS[key] ?? key}
+      onRenderError={onRenderError}
+      bottomInset={0}
+    />,
+  );
+  // The pager measures itself once laid out.
+  const onLayout: unknown = screen.getByTestId('home-pager').props.onLayout;
+  if (typeof onLayout !== 'function') throw new Error('the pager does not measure itself');
+  act(() => onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 700 } } }));
+  return { onRenderError };
+}
+
+const selectedTab = () =>
+  screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected ?? tab.props['aria-selected']);
+
+/** A touch on the pager at `x`, `t` ms in, coming from `previousX` at `previousT`, as the responder system reports it. */
+function touchAt(x: number, t: number, previousX: number, previousT: number) {
+  const touch = {
+    touchActive: true,
+    startPageX: previousX,
+    startPageY: 300,
+    startTimeStamp: previousT,
+    currentPageX: x,
+    currentPageY: 300,
+    currentTimeStamp: t,
+    previousPageX: previousX,
+    previousPageY: 300,
+    previousTimeStamp: previousT,
+  };
+  return {
+    touchHistory: { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: t, touchBank: [touch] },
+    nativeEvent: { touches: [{ pageX: x, pageY: 300 }], changedTouches: [], pageX: x, pageY: 300, timestamp: t },
+  };
+}
+
+type ResponderHandler = (event: ReturnType<typeof touchAt>) => void;
+
+/**
+ * A horizontal drag over the pager from `from` to `to` in four steps of `stepMs` each, handed to
+ * the pager's responder handlers as the responder system would (the testing library's events
+ * cannot carry a touch history).
+ */
+function drag(from: number, to: number, stepMs: number) {
+  const handler = (name: string): ResponderHandler => {
+    const found: unknown = screen.getByTestId('home-pager').props[name];
+    if (typeof found !== 'function') throw new Error(`the pager has no ${name}`);
+    return (event) => act(() => found(event));
+  };
+  handler('onResponderGrant')(touchAt(from, 0, from, 0));
+  let [x, t] = [from, 0];
+  for (let step = 1; step <= 4; step++) {
+    const next = from + ((to - from) * step) / 4;
+    handler('onResponderMove')(touchAt(next, t + stepMs, x, t));
+    [x, t] = [next, t + stepMs];
+  }
+  handler('onResponderRelease')(touchAt(x, t, x, t));
+  act(() => jest.runOnlyPendingTimers());
+}
+
+const SLOW = 400;
+const QUICK = 20;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('the first tab is selected and shown first; the other page is built after the first frame', () => {
+  renderTabs();
+  expect(selectedTab()?.props.accessibilityLabel).toBe('Connect tab');
+  expect(screen.getByText('connect page for me')).toBeTruthy();
+  expect(screen.queryByText('settings page', { includeHiddenElements: true })).toBeNull();
+  act(() => jest.runOnlyPendingTimers());
+  expect(screen.getByText('settings page', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByTestId('tab-connect')).toBeTruthy();
+  expect(screen.getByTestId('tab-settings')).toBeTruthy();
+  expect(screen.getByText('Settings')).toBeTruthy();
+});
+
+test('a tap on a tab selects it and hides the other page from assistive technology', () => {
+  renderTabs();
+  fireEvent.press(screen.getByRole('tab', { name: 'Settings tab' }));
+  expect(selectedTab()?.props.accessibilityLabel).toBe('Settings tab');
+  expect(screen.getByText('settings page')).toBeTruthy();
+  const page = (name: string) => screen.getByTestId(`tab-page-${name}`, { includeHiddenElements: true });
+  expect(page('connect').props['aria-hidden']).toBe(true);
+  expect(page('settings').props['aria-hidden']).toBe(false);
+  fireEvent.press(screen.getByRole('tab', { name: 'Connect tab' }));
+  expect(selectedTab()?.props.accessibilityLabel).toBe('Connect tab');
+});
+
+test.each<[string, [number, number, number][], string]>([
+  ['a swipe to the left over a third of the width turns to the next tab', [[300, 120, SLOW]], 'Settings tab'],
+  ['a short slow swipe goes back to where it was', [[300, 220, SLOW]], 'Connect tab'],
+  ['a short quick flick turns the page', [[300, 220, QUICK]], 'Settings tab'],
+  ['a swipe to the right on the first tab stays on it', [[60, 300, SLOW]], 'Connect tab'],
+  [
+    'a swipe there and one back return to the first tab',
+    [
+      [300, 60, SLOW],
+      [60, 300, SLOW],
+    ],
+    'Connect tab',
+  ],
+  [
+    'a swipe to the left on the last tab stays on it',
+    [
+      [300, 60, SLOW],
+      [300, 60, SLOW],
+    ],
+    'Settings tab',
+  ],
+])('%s', (_name, drags, selected) => {
+  renderTabs();
+  for (const [from, to, stepMs] of drags) drag(from, to, stepMs);
+  expect(selectedTab()?.props.accessibilityLabel).toBe(selected);
+});
+
+test('a render error stays inside its tab: the other tab and the tab bar go on working', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const { onRenderError } = renderTabs(() => <Failing />);
+  act(() => jest.runOnlyPendingTimers());
+  expect(onRenderError).toHaveBeenCalledWith(expect.objectContaining({ message: 'the settings tab broke' }));
+  expect(screen.getByText('connect page for me')).toBeTruthy();
+  fireEvent.press(screen.getByRole('tab', { name: 'Settings tab' }));
+  expect(selectedTab()?.props.accessibilityLabel).toBe('Settings tab');
+});
