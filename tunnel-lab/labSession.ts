@@ -163,13 +163,14 @@ export class LabSession implements RunningSession {
     }
   }
 
-  /** Nothing after a refused login or the end, and "EXITING" once, whether stop() or the client said it first. */
+  /**
+   * Nothing after a refused login or the end, and "EXITING" once, whether stop() or the client said
+   * it first; nothing after it either (a retrying client may still say RECONNECTING as it goes).
+   */
   private report(state: string): void {
     if (this.over || this.denied) return;
-    if (state === EXITING) {
-      if (this.exitingReported) return;
-      this.exitingReported = true;
-    }
+    if (this.exitingReported) return;
+    if (state === EXITING) this.exitingReported = true;
     this.lastState = state;
     this.listener.state(state);
   }
