@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -8,7 +6,7 @@ import type { LinkOpeners } from '../links/linkOpeners';
 import type { Localization } from '../localization/localization';
 import { BrandColors } from '../shared/brandColors';
 import type { BuildSettings } from '../shared/buildSettings';
-import { BrandIcon } from './BrandIcon';
+import { PathIcon } from '../shared/PathIcon';
 
 export const HELP_ANIMATION_MS = 250;
 const FAN_DISTANCE = 92;
@@ -46,13 +44,13 @@ const QUICK_CONTACTS: readonly QuickContact[] = [
   {
     label: 'Support on WhatsApp',
     testID: 'help-support',
-    icon: <BrandIcon name="whatsapp" size={ACTION_ICON_SIZE} color={BrandColors.primary} />,
+    icon: <PathIcon name="whatsapp" size={ACTION_ICON_SIZE} color={BrandColors.primary} />,
     link: (account, settings) => account?.waUrl ?? settings.supportDeskLinkDefault,
   },
   {
     label: 'Chat on Telegram',
     testID: 'help-chat',
-    icon: <Ionicons name="paper-plane-outline" size={ACTION_ICON_SIZE} color={BrandColors.primary} />,
+    icon: <PathIcon name="paper-plane-outline" size={ACTION_ICON_SIZE} color={BrandColors.primary} />,
     link: (account, settings) => account?.tgUrl ?? settings.chatLinkDefault,
   },
 ];
@@ -107,7 +105,7 @@ export function HelpButton({ localization, account, links, linkSettings, onError
           onPress={() => animateTo(false)}
           style={styles.close}
         >
-          <MaterialIcons name="close" size={24} color={BrandColors.onPrimary} />
+          <PathIcon name="close" size={24} color={BrandColors.onPrimary} />
         </Pressable>
       )}
       {fanned &&

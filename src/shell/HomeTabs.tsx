@@ -14,16 +14,16 @@ import {
 
 import type { LocalizationKey, Translate } from '../localization/localization';
 import { BrandColors } from '../shared/brandColors';
+import type { IconName } from '../shared/iconPaths';
+import { PathIcon } from '../shared/PathIcon';
 import { ErrorBoundary } from './ErrorBoundary';
-import type { TabIconName } from './tabIconPaths';
-import { TabIcon } from './tabIcons';
 
 /** One tab of the home screen: what it shows, given `context`, and how its button reads. */
 export interface HomeTab<Context> {
   name: string;
   render: (context: Context) => ReactNode;
   labelKey: LocalizationKey;
-  icon: TabIconName;
+  icon: IconName;
 }
 
 export interface HomeTabsProps<Context> {
@@ -167,7 +167,7 @@ export function HomeTabs<Context>({
               style={styles.tab}
             >
               <View style={styles.icon}>
-                <TabIcon name={tab.icon} color={color} size={ICON_SIZE} />
+                <PathIcon name={tab.icon} color={color} size={ICON_SIZE} />
               </View>
               <Text style={[styles.label, { color }]}>{translate(tab.labelKey)}</Text>
             </Pressable>

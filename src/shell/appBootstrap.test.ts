@@ -157,6 +157,27 @@ describe('start-up connectivity loop', () => {
   });
 });
 
+describe('start', () => {
+  test('the first frame waits for no task; after it the remote log starts before the account loads', async () => {
+    const { bootstrap, deps, baseAddress } = setUp({ settlesOnAttempt: 1, accounts: [account()] });
+    const frames: (() => void)[] = [];
+    bootstrap.start((task) => frames.push(task));
+    expect(deps.remote.startRemoteLog).not.toHaveBeenCalled();
+    expect(deps.setUpPush).not.toHaveBeenCalled();
+    expect(baseAddress.resolve).not.toHaveBeenCalled();
+
+    frames.forEach((task) => task());
+    expect(deps.remote.startRemoteLog).toHaveBeenCalledTimes(1);
+    expect(deps.setUpPush).toHaveBeenCalledTimes(1);
+    expect(baseAddress.resolve).toHaveBeenCalledTimes(1);
+    expect(deps.remote.startRemoteLog.mock.invocationCallOrder[0]).toBeLessThan(
+      baseAddress.resolve.mock.invocationCallOrder[0] ?? 0,
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(bootstrap.homeShown).toBe(true);
+  });
+});
+
 describe('lifecycle', () => {
   test('a resume reloads the settings and the account, and shows its message without closing the app', async () => {
     const { bootstrap, deps, alerts, connection, lifecycle } = setUp({ accounts: [account('Balance low.')] });

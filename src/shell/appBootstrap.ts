@@ -60,16 +60,21 @@ export class AppBootstrap extends StateHolder {
     super();
   }
 
-  /** Runs once, when the splash screen is first set up; `afterFirstFrame` starts the loop. */
+  /**
+   * Runs once, when the splash screen is first set up. The first frame waits for none of the
+   * tasks: after it, the remote log starts (its start call goes out before the loop can load an
+   * account and set the log's attributes), then the loop sends its first request, and the push
+   * set-up runs while that request is on the way.
+   */
   start(afterFirstFrame: (task: () => void) => void): void {
     if (this.started) return;
     this.started = true;
     const { remote, reportUncaught, observeLifecycle, setUpPush } = this.deps;
-    remote.startRemoteLog().catch(reportUncaught);
     observeLifecycle((state) => this.onLifecycle(state));
-    setUpPush().catch(reportUncaught);
     afterFirstFrame(() => {
+      remote.startRemoteLog().catch(reportUncaught);
       this.runConnectivityLoop().catch(reportUncaught);
+      setUpPush().catch(reportUncaught);
     });
   }
 
