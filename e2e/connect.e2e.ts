@@ -1,37 +1,15 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { alerts, control, expectHome, requests, resetBackend } from './backend';
+import { button, buttonStages, openHomeWith, pinRandomServer } from './connectTab';
 import { backendOrigin } from './testServers';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
 
-const pinRandomServer = (request: APIRequestContext, slug: string) =>
-  control(request, 'POST', 'servers', { randomSlug: slug });
-
 const connectButton = (page: Page) => page.getByTestId('connect-button');
-
-/** A button by its whole label: "Connect" must not find a chip whose server name holds the word. */
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
 
 /** The stage the simulated native engine is in ("" before its first session). */
 const nativeStage = (page: Page) => page.evaluate(() => window.ardenvexNativeSide?.stage ?? 'no native side');
-
-/** Every stage the connect button was rebuilt with, from its debug lines. */
-function buttonStages(page: Page): string[] {
-  const stages: string[] = [];
-  page.on('console', (message) => {
-    const match = /^ConnectButton (\w+)$/.exec(message.text());
-    if (match?.[1] !== undefined && stages.at(-1) !== match[1]) stages.push(match[1]);
-  });
-  return stages;
-}
-
-async function openHomeWith(page: Page, request: APIRequestContext, slug: string, name: string): Promise<void> {
-  await pinRandomServer(request, slug);
-  await page.goto('/');
-  await expectHome(page);
-  await expect(button(page, name)).toBeVisible();
-}
 
 test('a first start without a stored server shows the random server on the chip', async ({ page, request }) => {
   await pinRandomServer(request, 'jp-tokyo');

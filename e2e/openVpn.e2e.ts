@@ -4,7 +4,6 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import {
   control,
-  expectHome,
   onlyOpenVpnSession,
   openVpnFarEnd,
   openVpnSessions,
@@ -15,6 +14,7 @@ import {
   tunnelLab,
   type OpenVpnSessionView,
 } from './backend';
+import { button, buttonStages, openHomeWith } from './connectTab';
 import appConfig from '../app.json';
 
 /**
@@ -51,24 +51,8 @@ const QUICK_POLL = { intervals: [50] };
 // Far longer than a served remote takes to come up here, far shorter than a client's wait for an answer.
 const UNANSWERED_WAIT_MS = 400;
 
-/** A button by its whole label: "Connect" must not find a chip whose server name holds the word. */
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-/** Every stage the connect button was drawn with, from its debug lines, repeats left out. */
-function buttonStages(page: Page): string[] {
-  const stages: string[] = [];
-  page.on('console', (message) => {
-    const match = /^ConnectButton (\w+)$/.exec(message.text());
-    if (match?.[1] !== undefined && stages.at(-1) !== match[1]) stages.push(match[1]);
-  });
-  return stages;
-}
-
-async function openHomeWith(page: Page, request: APIRequestContext, slug: string, name: string): Promise<void> {
-  await control(request, 'POST', 'servers', { randomSlug: slug });
-  await page.goto('/');
-  await expectHome(page);
-  await expect(button(page, name)).toBeVisible();
+async function openHomeReady(page: Page, request: APIRequestContext, slug: string, name: string): Promise<void> {
+  await openHomeWith(page, request, slug, name);
   await expect(page.getByTestId('connect-ring-disconnected')).toBeVisible();
 }
 
@@ -116,7 +100,7 @@ test("connecting on an OpenVPN server: one remote line, the bypass list, the eng
   request,
 }) => {
   const stages = buttonStages(page);
-  await openHomeWith(page, request, 'us-newyork', 'United States - New York');
+  await openHomeReady(page, request, 'us-newyork', 'United States - New York');
   const profile = await catalogueProfile(request, 'us-newyork');
 
   await button(page, 'Connect').click();
@@ -166,7 +150,7 @@ test("connecting on an OpenVPN server: one remote line, the bypass list, the eng
 });
 
 test('while connected the tunnel carries traffic and the byte counts grow', async ({ page, request }) => {
-  await openHomeWith(page, request, 'ca-toronto', 'Canada - Toronto');
+  await openHomeReady(page, request, 'ca-toronto', 'Canada - Toronto');
   await button(page, 'Connect').click();
   await expect(button(page, 'Disconnect')).toBeVisible();
   const { id } = await onlyOpenVpnSession(request);
@@ -193,7 +177,7 @@ test('while connected the tunnel carries traffic and the byte counts grow', asyn
 
 test('a refused login shows "denied", then disconnected', async ({ page, request }) => {
   const stages = buttonStages(page);
-  await openHomeWith(page, request, 'ca-toronto', 'Canada - Toronto');
+  await openHomeReady(page, request, 'ca-toronto', 'Canada - Toronto');
   await control(request, 'POST', 'openvpn', { refuseNext: true });
 
   await button(page, 'Connect').click();
@@ -219,7 +203,7 @@ test('a profile with three remote lines, one of them served: it connects exactly
   // Each run is short; a line left unchosen after this many runs has odds of about 1 in 60 000.
   test.setTimeout(120_000);
   const maxRuns = 30;
-  await openHomeWith(page, request, 'nl-amsterdam', 'Netherlands - Amsterdam');
+  await openHomeReady(page, request, 'nl-amsterdam', 'Netherlands - Amsterdam');
   const profileRemotes = (await catalogueProfile(request, 'nl-amsterdam')).ov
     .split('\n')
     .filter((line) => line.startsWith('remote '));
