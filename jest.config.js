@@ -25,6 +25,9 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/index.test.ts?(x)'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.js'],
+      // A test's first render loads and transforms the modules it needs on the spot; on a cold
+      // cache and a loaded machine that alone can pass Jest's 5 s default.
+      testTimeout: 30000,
     },
     {
       displayName: 'node',
