@@ -1,8 +1,11 @@
-import lottie from 'lottie-web/build/player/lottie_light';
 import { useEffect, useRef } from 'react';
 
-import animation from '../../assets/animations/loading2.json';
 import type { LoadingAnimationProps } from './LoadingAnimation';
+
+/** The player and its animation are a separate script, fetched the first time one is drawn. */
+function loadPlayer() {
+  return Promise.all([import('lottie-web/build/player/lottie_light'), import('../../assets/animations/loading2.json')]);
+}
 
 /**
  * The connecting animation, looping, drawn as SVG by the light player: it needs nothing from the
@@ -14,15 +17,24 @@ export function LoadingAnimation({ size }: LoadingAnimationProps) {
   useEffect(() => {
     const element = container.current;
     if (element === null) return undefined;
-    // The player writes into the data it is given, so each instance gets its own copy.
-    const player = lottie.loadAnimation({
-      container: element,
-      renderer: 'svg',
-      loop: true,
-      autoplay: true,
-      animationData: structuredClone(animation),
+    let destroy: (() => void) | undefined;
+    let mounted = true;
+    void loadPlayer().then(([{ default: lottie }, { default: animation }]) => {
+      if (!mounted) return;
+      // The player writes into the data it is given, so each instance gets its own copy.
+      const player = lottie.loadAnimation({
+        container: element,
+        renderer: 'svg',
+        loop: true,
+        autoplay: true,
+        animationData: structuredClone(animation),
+      });
+      destroy = () => player.destroy();
     });
-    return () => player.destroy();
+    return () => {
+      mounted = false;
+      destroy?.();
+    };
   }, []);
 
   return <div ref={container} style={{ width: size, height: size }} data-testid="loading-animation" aria-hidden />;
