@@ -3,19 +3,17 @@ import { join } from 'node:path';
 
 import { readSessionDriverSetting, type SessionDriverSetting } from '../devserver/openvpn/drivers';
 import { LabSessionDriver } from '../devserver/openvpn/labSessionDriver';
-import { DEFAULT_DEVSERVER_OPTIONS, startDevServer, type DevServer } from '../devserver/server';
+import { startDevServer, type DevServer } from '../devserver/server';
 import { tunnelLabLeftovers } from '../tunnel-lab';
 import { buildApp } from '../scripts/buildApp';
-import { PUBLIC_PREFIX, settingVariable, type Environment } from '../scripts/publicSettings';
+import { PUBLIC_PREFIX, settingsOnBackend, settingVariable, type Environment } from '../scripts/publicSettings';
 import { startWebServer } from '../scripts/webServer';
-import { defaultBuildSettings } from '../src/shared/buildSettings';
 import { publishTestServers } from './testServers';
 
 const OUTPUT = join(__dirname, '.output');
 const WEB_BUILD = join(OUTPUT, 'web');
 /** The backend's port of the last run: taken again when free, the test build's settings stay the same and its bundler cache warm. */
 const PORT_FILE = join(OUTPUT, 'backend-port');
-const DEVELOPMENT_BACKEND = `http://${DEFAULT_DEVSERVER_OPTIONS.host}:${DEFAULT_DEVSERVER_OPTIONS.port}`;
 const TEST_BANNER_UNIT_ID = 'dev-house-banner';
 
 function lastPort(): number | undefined {
@@ -54,13 +52,7 @@ function testBuildEnv(backend: DevServer): Environment {
     Object.entries(process.env).filter(([name]) => !name.startsWith(PUBLIC_PREFIX)),
   );
   env.EXPO_NO_DOTENV = '1';
-  const onBackend = Object.entries(defaultBuildSettings).filter(([, value]) =>
-    value.startsWith(`${DEVELOPMENT_BACKEND}/`),
-  );
-  if (onBackend.length === 0)
-    throw new Error(`no build setting points at ${DEVELOPMENT_BACKEND}; the test build would reach no backend`);
-  for (const [name, value] of onBackend)
-    env[settingVariable(name)] = backend.url + value.slice(DEVELOPMENT_BACKEND.length);
+  Object.assign(env, settingsOnBackend(backend.url));
   // A development unit id, so that the banner card shows the backend's house ad.
   env[settingVariable('bannerAdUnitId')] = TEST_BANNER_UNIT_ID;
   return env;

@@ -1,5 +1,6 @@
-import { defaultBuildSettings } from '../src/shared/buildSettings';
-import { settingsToCarry, settingVariable, unknownPublicVariables } from './publicSettings';
+import { DEFAULT_DEVSERVER_OPTIONS } from '../devserver/server';
+import { defaultBuildSettings, DEVELOPMENT_BACKEND_ADDRESS } from '../src/shared/buildSettings';
+import { settingsOnBackend, settingsToCarry, settingVariable, unknownPublicVariables } from './publicSettings';
 
 test('the variable named for each setting is the one the app reads', () => {
   const names = Object.keys(defaultBuildSettings);
@@ -44,4 +45,17 @@ test('a misspelt setting variable is found', () => {
       EXPO_OFFLINE: '1',
     }),
   ).toEqual(['EXPO_PUBLIC_PRIMARY_BASE_ADRESS']);
+});
+
+test('a test build points every development-backend address at its own backend, and only those', () => {
+  expect(DEVELOPMENT_BACKEND_ADDRESS).toBe(
+    `http://${DEFAULT_DEVSERVER_OPTIONS.host}:${DEFAULT_DEVSERVER_OPTIONS.port}`,
+  );
+  const pointed = settingsOnBackend('http://127.0.0.1:40001');
+  expect(pointed).toMatchObject({
+    EXPO_PUBLIC_PRIMARY_BASE_ADDRESS: 'http://127.0.0.1:40001/main/app/v1/',
+    EXPO_PUBLIC_WEB_PUSH_ADDRESS: 'http://127.0.0.1:40001/push/',
+  });
+  expect(Object.values(pointed).every((value) => value.startsWith('http://127.0.0.1:40001/'))).toBe(true);
+  expect(pointed).not.toHaveProperty('EXPO_PUBLIC_CHAT_LINK_DEFAULT');
 });

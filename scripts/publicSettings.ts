@@ -1,4 +1,4 @@
-import { defaultBuildSettings } from '../src/shared/buildSettings';
+import { defaultBuildSettings, DEVELOPMENT_BACKEND_ADDRESS } from '../src/shared/buildSettings';
 
 /** The prefix of the variables that the bundler inlines into the app. */
 export const PUBLIC_PREFIX = 'EXPO_PUBLIC_';
@@ -33,4 +33,24 @@ export function settingsToCarry(env: Environment): SetSetting[] {
 export function unknownPublicVariables(env: Environment): string[] {
   const known = new Set(Object.keys(defaultBuildSettings).map(settingVariable));
   return Object.keys(env).filter((variable) => variable.startsWith(PUBLIC_PREFIX) && !known.has(variable));
+}
+
+/**
+ * The variables that point every setting whose default is an address on the development backend
+ * at `backendUrl` instead: a test or benchmark build talks to the backend it started and to no
+ * other. Settings elsewhere keep their defaults.
+ */
+export function settingsOnBackend(backendUrl: string): Record<string, string> {
+  const onBackend = Object.entries(defaultBuildSettings).filter(([, value]) =>
+    value.startsWith(`${DEVELOPMENT_BACKEND_ADDRESS}/`),
+  );
+  if (onBackend.length === 0) {
+    throw new Error(`no build setting points at ${DEVELOPMENT_BACKEND_ADDRESS}; the build would reach no backend`);
+  }
+  return Object.fromEntries(
+    onBackend.map(([name, value]) => [
+      settingVariable(name),
+      backendUrl + value.slice(DEVELOPMENT_BACKEND_ADDRESS.length),
+    ]),
+  );
 }

@@ -1,6 +1,7 @@
 import { join, resolve } from 'node:path';
 
 import { startDevServer, type DevServer } from '../../devserver/server';
+import { settingsOnBackend } from '../../scripts/publicSettings';
 import { startWebServer } from '../../scripts/webServer';
 import { exportWeb } from './webExport';
 
@@ -13,17 +14,6 @@ export interface AppUnderTest {
   readonly backend: DevServer;
   readonly outputDir: string;
   close(): Promise<void>;
-}
-
-/** Every address setting pointed at `backend`; the cipher texts are the defaults both sides share. */
-function settingsFor(backend: DevServer): Record<string, string> {
-  return {
-    EXPO_PUBLIC_PRIMARY_BASE_ADDRESS: backend.baseAddress('main'),
-    EXPO_PUBLIC_FALLBACK_LIST_ADDRESS: `${backend.url}/fallback/addresses.txt`,
-    EXPO_PUBLIC_IP_LOOKUP_ADDRESS: `${backend.url}/ipinfo/json`,
-    EXPO_PUBLIC_WEB_DNS_QUERY_ADDRESS: `${backend.url}/dns-query`,
-    EXPO_PUBLIC_WEB_REMOTE_LOG_ADDRESS: `${backend.url}/sink/`,
-  };
 }
 
 /**
@@ -42,7 +32,7 @@ export async function startAppUnderTest(workDir: string, projectRoot: string = R
       projectRoot,
       outputDir,
       cacheDir: join(workDir, 'app-cache'),
-      settings: settingsFor(backend),
+      settings: settingsOnBackend(backend.url),
       builder: 'project',
     });
     const started = backend;

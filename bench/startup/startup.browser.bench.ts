@@ -2,9 +2,9 @@ import type { Browser } from '@playwright/test';
 
 import { startAppUnderTest, type AppUnderTest } from '../browser/appUnderTest';
 import type { BenchResult, BrowserBenchmark } from '../browser/browserBenchmark';
-import { gzippedScriptBytes } from '../browser/buildOutput';
-import { timeColdStart } from '../browser/coldStart';
-import type { Mark, MarkTimes } from '../browser/firstAppearance';
+import { gzippedBytesOfPaths, gzippedScriptBytes } from '../browser/buildOutput';
+import { timeColdStart, type ColdStart } from '../browser/coldStart';
+import type { Mark } from '../browser/firstAppearance';
 import { checkOutRevision, type Revision } from '../browser/revision';
 import { median, quantile } from '../browser/statistics';
 import { MINIMAL_TEXT_SELECTOR, startMinimalApp } from './minimalApp';
@@ -33,25 +33,30 @@ const milliseconds = (values: readonly number[]): string =>
 const ratio = (value: number, floor: number): string => `${(value / floor).toFixed(2)}x`;
 const kilobytes = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
 
-function timesOf(runs: readonly MarkTimes[], mark: Mark): number[] {
-  return runs.map((times) => times[mark.name] ?? Number.NaN);
+function timesOf(runs: readonly ColdStart[], mark: Mark): number[] {
+  return runs.map(({ times }) => times[mark.name] ?? Number.NaN);
+}
+
+/** Every script any of the runs had asked for by its last mark: what a start-up carries. */
+function startupScripts(runs: readonly ColdStart[]): string[] {
+  return [...new Set(runs.flatMap((run) => run.scriptsBefore))];
 }
 
 /** One build of the app in the comparison, with the times of its runs. */
 interface Variant {
   readonly label: string;
   readonly app: AppUnderTest;
-  readonly runs: MarkTimes[];
+  readonly runs: ColdStart[];
 }
 
-async function startVariant(browser: Browser, variant: Variant): Promise<MarkTimes> {
+async function startVariant(browser: Browser, variant: Variant): Promise<ColdStart> {
   const { app } = variant;
   app.backend.state.reset();
-  const times = await timeColdStart(browser, app.url, [SPLASH, APP_SPLASH, HOME]);
+  const start = await timeColdStart(browser, app.url, [SPLASH, APP_SPLASH, HOME]);
   if (app.backend.state.requests.list('account').length === 0) {
     throw new Error(`${variant.label} reached its home screen without asking ${app.backend.url} for the account`);
   }
-  return times;
+  return start;
 }
 
 function requestedRevisions(): string[] {
@@ -86,13 +91,13 @@ export const browserBenchmark: BrowserBenchmark = {
         ...earlier.map((built, index) => ({
           label: `${revisions[index]?.name ?? 'revision'} (${revisions[index]?.commit.slice(0, 8) ?? '?'})`,
           app: built,
-          runs: [] as MarkTimes[],
+          runs: [] as ColdStart[],
         })),
-        { label: 'this checkout', app: current, runs: [] as MarkTimes[] },
+        { label: 'this checkout', app: current, runs: [] as ColdStart[] },
       ];
-      const minimalRuns: MarkTimes[] = [];
+      const minimalRuns: ColdStart[] = [];
       const minimalUrl = started.site.url;
-      const startMinimal = (): Promise<MarkTimes> => timeColdStart(browser, minimalUrl, [MINIMAL]);
+      const startMinimal = (): Promise<ColdStart> => timeColdStart(browser, minimalUrl, [MINIMAL]);
 
       // One untimed start of each, so that the first timed one does not also pay for warming up
       // the browser's processes and the servers' file reads.
@@ -104,7 +109,7 @@ export const browserBenchmark: BrowserBenchmark = {
       }
 
       const floor = median(timesOf(minimalRuns, MINIMAL));
-      const minimalBytes = await gzippedScriptBytes(started.outputDir);
+      const minimalBytes = await gzippedBytesOfPaths(started.outputDir, startupScripts(minimalRuns));
       const results: BenchResult[] = [
         { label: 'minimal app: first render', value: milliseconds(timesOf(minimalRuns, MINIMAL)) },
       ];
@@ -112,7 +117,8 @@ export const browserBenchmark: BrowserBenchmark = {
         const home = timesOf(variant.runs, HOME);
         const splash = timesOf(variant.runs, SPLASH);
         const appSplash = timesOf(variant.runs, APP_SPLASH);
-        const bytes = await gzippedScriptBytes(variant.app.outputDir);
+        const bytes = await gzippedBytesOfPaths(variant.app.outputDir, startupScripts(variant.runs));
+        const allBytes = await gzippedScriptBytes(variant.app.outputDir);
         const prefix = variants.length === 1 ? 'app' : variant.label;
         results.push(
           { label: `${prefix}: home screen's tabs`, value: milliseconds(home) },
@@ -121,12 +127,13 @@ export const browserBenchmark: BrowserBenchmark = {
           { label: `${prefix}: home / minimal`, value: ratio(median(home), floor) },
           { label: `${prefix}: splash / minimal`, value: ratio(median(splash), floor) },
           {
-            label: `${prefix}: JS gzip`,
+            label: `${prefix}: JS gzip loaded by home`,
             value: `${kilobytes(bytes)}, ${ratio(bytes, minimalBytes)} the minimal app's`,
           },
+          { label: `${prefix}: JS gzip, every script of the build`, value: kilobytes(allBytes) },
         );
       }
-      results.push({ label: 'minimal app: JS gzip', value: kilobytes(minimalBytes) });
+      results.push({ label: 'minimal app: JS gzip loaded by its first render', value: kilobytes(minimalBytes) });
       return results;
     } finally {
       await Promise.all([minimal?.site.close(), ...others.map((other) => other.close())]);

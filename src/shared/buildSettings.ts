@@ -35,17 +35,18 @@ const env = {
 
 export type BuildSettings = { readonly [K in keyof typeof env]: string };
 
-const DEVELOPMENT_BACKEND = 'http://127.0.0.1:8787';
+/** Where the development backend listens unless told otherwise; the defaults below point at it. */
+export const DEVELOPMENT_BACKEND_ADDRESS = 'http://127.0.0.1:8787';
 
 export const defaultBuildSettings: BuildSettings = {
-  primaryBaseAddress: `${DEVELOPMENT_BACKEND}/main/app/v1/`,
-  fallbackListAddress: `${DEVELOPMENT_BACKEND}/fallback/addresses.txt`,
+  primaryBaseAddress: `${DEVELOPMENT_BACKEND_ADDRESS}/main/app/v1/`,
+  fallbackListAddress: `${DEVELOPMENT_BACKEND_ADDRESS}/fallback/addresses.txt`,
   fallbackTxtName: 'fallback.ardenvex.test',
   cipherKeyText: 'PlumOrbitLantern7',
   cipherIvText: 'GravelWharfQuince42',
   defaultVpnUsername: 'user1',
   defaultVpnPassword: 'k',
-  ipLookupAddress: `${DEVELOPMENT_BACKEND}/ipinfo/json`,
+  ipLookupAddress: `${DEVELOPMENT_BACKEND_ADDRESS}/ipinfo/json`,
   remoteLogAppKey: 'Kt4wPz9QmV2nLx7Rb3Hc8Jd5Fs1Gy6Ne',
   bannerAdUnitId: '',
   chatLinkDefault: 'https://t.me/ardenvex',
@@ -58,17 +59,17 @@ export const defaultBuildSettings: BuildSettings = {
   // Web target only: the stand-ins for the phone's DNS resolver, remote log service, app store
   // update service and signing certificate (Base64 of the certificate bytes whose SHA-1 goes out
   // as "and_sig").
-  webDnsQueryAddress: `${DEVELOPMENT_BACKEND}/dns-query`,
-  webRemoteLogAddress: `${DEVELOPMENT_BACKEND}/sink/`,
-  webAppUpdateAddress: `${DEVELOPMENT_BACKEND}/update/`,
+  webDnsQueryAddress: `${DEVELOPMENT_BACKEND_ADDRESS}/dns-query`,
+  webRemoteLogAddress: `${DEVELOPMENT_BACKEND_ADDRESS}/sink/`,
+  webAppUpdateAddress: `${DEVELOPMENT_BACKEND_ADDRESS}/update/`,
   webSigningCertificate: 'QXJkZW52ZXggd2ViIGRldmVsb3BtZW50IGNlcnRpZmljYXRl',
   // Web target only: where the stand-in for the ad network gets the house ad it shows for a
   // development unit id ("dev-…").
-  webHouseAdAddress: `${DEVELOPMENT_BACKEND}/ads/house`,
+  webHouseAdAddress: `${DEVELOPMENT_BACKEND_ADDRESS}/ads/house`,
   // Web target only: the development backend plays the push service there.
-  webPushAddress: `${DEVELOPMENT_BACKEND}/push/`,
+  webPushAddress: `${DEVELOPMENT_BACKEND_ADDRESS}/push/`,
   // Web target only: the OpenVPN session routes, where the backend plays the far end of a tunnel.
-  webOpenVpnAddress: `${DEVELOPMENT_BACKEND}/openvpn/`,
+  webOpenVpnAddress: `${DEVELOPMENT_BACKEND_ADDRESS}/openvpn/`,
 };
 
 /** The defaults with every setting that the build environment provides laid over them. */
