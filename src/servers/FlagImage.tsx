@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type ImageRequireSource } from 'react-native';
 
+import { FlagPicture } from './FlagPicture';
 import { mapImageFor, noThumbnailImage } from './mapImages';
 
 const DEFAULT_SIZE = 32;
@@ -9,12 +9,12 @@ const CORNER_RADIUS = 5;
 const PLACEHOLDER_COLOUR = '#e0e0e0';
 
 /** What a server's "flag" shows: an address is loaded over the network, any other text names a map. */
-type FlagPicture =
+type FlagContent =
   | { readonly kind: 'address'; readonly address: string }
   | { readonly kind: 'map'; readonly source: ImageRequireSource }
   | { readonly kind: 'none' };
 
-function flagPicture(flag: string | undefined): FlagPicture {
+function flagContent(flag: string | undefined): FlagContent {
   if (flag === undefined) return { kind: 'none' };
   if (flag.includes('http')) return { kind: 'address', address: flag };
   const source = mapImageFor(flag);
@@ -37,7 +37,7 @@ export function FlagImage({ flag, size = DEFAULT_SIZE, testID }: FlagImageProps)
   // Keyed by address, so that a recycled row showing another server starts afresh.
   const [loadedAddress, setLoadedAddress] = useState<string>();
   const [failedAddress, setFailedAddress] = useState<string>();
-  const picture = flagPicture(flag);
+  const picture = flagContent(flag);
   const address = picture.kind === 'address' && picture.address !== failedAddress ? picture.address : undefined;
   const loading = address !== undefined && address !== loadedAddress;
 
@@ -49,20 +49,16 @@ export function FlagImage({ flag, size = DEFAULT_SIZE, testID }: FlagImageProps)
       accessibilityElementsHidden
     >
       {address !== undefined ? (
-        <Image
+        <FlagPicture
           source={{ uri: address }}
-          recyclingKey={address}
-          cachePolicy="memory-disk"
-          contentFit="contain"
-          style={styles.picture}
+          fit="contain"
           onLoad={() => setLoadedAddress(address)}
           onError={() => setFailedAddress(address)}
         />
       ) : (
-        <Image
+        <FlagPicture
           source={picture.kind === 'map' ? picture.source : noThumbnailImage}
-          contentFit={picture.kind === 'map' ? 'contain' : 'cover'}
-          style={styles.picture}
+          fit={picture.kind === 'map' ? 'contain' : 'cover'}
         />
       )}
     </View>
@@ -72,5 +68,4 @@ export function FlagImage({ flag, size = DEFAULT_SIZE, testID }: FlagImageProps)
 const styles = StyleSheet.create({
   box: { borderRadius: CORNER_RADIUS, overflow: 'hidden' },
   placeholder: { backgroundColor: PLACEHOLDER_COLOUR },
-  picture: { width: '100%', height: '100%' },
 });
