@@ -18,6 +18,9 @@ const esmPackages = [
 const transformIgnorePatterns = [`node_modules/(?!((${esmPackages.join('|')})/))`];
 
 module.exports = {
+  // A test's first render loads and transforms the modules it needs on the spot; on a cold cache
+  // and a loaded machine that alone can pass Jest's 5 s default.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
@@ -25,9 +28,6 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/index.test.ts?(x)'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.js'],
-      // A test's first render loads and transforms the modules it needs on the spot; on a cold
-      // cache and a loaded machine that alone can pass Jest's 5 s default.
-      testTimeout: 30000,
     },
     {
       displayName: 'node',

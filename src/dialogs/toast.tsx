@@ -1,26 +1,85 @@
-import { StyleSheet, Text, View } from 'react-native';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, Text } from 'react-native';
+
+import { USE_NATIVE_DRIVER } from '../shared/nativeDriver';
+import { StateHolder } from '../shared/stateHolder';
+import { useStateHolder } from '../shared/useStateHolder';
 
 const SHORT_DURATION_MS = 2000;
+const FADE_MS = 150;
+const BOTTOM_OFFSET = 72;
+const RISE = 16;
 
-const config: ToastConfig = {
-  plain: ({ text1 }) => (
-    <View style={styles.toast} accessibilityRole="alert" testID="toast">
-      <Text style={styles.text}>{text1}</Text>
-    </View>
-  ),
-};
-
-/** A short toast at the bottom of the screen: white text on black. */
-export function showToast(text: string): void {
-  Toast.show({ type: 'plain', text1: text, position: 'bottom', visibilityTime: SHORT_DURATION_MS });
+interface ShownToast {
+  readonly text: string;
+  readonly id: number;
 }
 
+/** The one toast on screen: a new one takes the place of the one before and starts its time afresh. */
+class ToastSlot extends StateHolder {
+  current: ShownToast | undefined;
+  private lastId = 0;
+
+  show(text: string): void {
+    this.current = { text, id: ++this.lastId };
+    this.notify();
+  }
+
+  hide(id: number): void {
+    if (this.current?.id !== id) return;
+    this.current = undefined;
+    this.notify();
+  }
+}
+
+const slot = new ToastSlot();
+
+/** A short toast at the bottom of the screen: white text on black, gone after two seconds. */
+export function showToast(text: string): void {
+  slot.show(text);
+}
+
+/** Draws the toasts that `showToast` asks for; mount it once, above the screens. */
 export function ToastHost() {
-  return <Toast config={config} bottomOffset={72} />;
+  const { current } = useStateHolder(slot);
+  const [shown] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (current === undefined) return undefined;
+    const fade = (toValue: number) =>
+      Animated.timing(shown, { toValue, duration: FADE_MS, useNativeDriver: USE_NATIVE_DRIVER });
+    fade(1).start();
+    const timer = setTimeout(
+      () => fade(0).start(({ finished }) => finished && slot.hide(current.id)),
+      SHORT_DURATION_MS,
+    );
+    return () => {
+      clearTimeout(timer);
+      // A host that goes leaves no toast behind to show up in the next one; for a newer toast this
+      // finds another id and does nothing.
+      slot.hide(current.id);
+    };
+  }, [current, shown]);
+
+  if (current === undefined) return null;
+  const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [RISE, 0] });
+  return (
+    <Animated.View pointerEvents="none" style={[styles.host, { opacity: shown, transform: [{ translateY }] }]}>
+      <Animated.View
+        style={styles.toast}
+        accessible
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        testID="toast"
+      >
+        <Text style={styles.text}>{current.text}</Text>
+      </Animated.View>
+    </Animated.View>
+  );
 }
 
 const styles = StyleSheet.create({
+  host: { position: 'absolute', left: 0, right: 0, bottom: BOTTOM_OFFSET, alignItems: 'center' },
   toast: { backgroundColor: '#000000', borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10, maxWidth: '85%' },
   text: { color: '#FFFFFF', fontSize: 16 },
 });
