@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-n
 import type { DebugOutput } from '../diagnostics/debugOutput';
 import { BrandColors } from '../shared/brandColors';
 import type { ConnectionStage } from '../shared/connectionStage';
+import { PathIcon } from '../shared/PathIcon';
 import { LoadingAnimation } from './LoadingAnimation';
 
 const BUTTON_SIZE = 150;
@@ -116,7 +116,7 @@ export function ConnectButton({ stage, onPress, debug }: ConnectButtonProps) {
         {style.symbol === undefined ? (
           <LoadingAnimation size={SYMBOL_SIZE} />
         ) : (
-          <MaterialIcons name="power-settings-new" size={SYMBOL_SIZE} color={style.symbol} />
+          <PathIcon name="power-settings-new" size={SYMBOL_SIZE} color={style.symbol} />
         )}
       </View>
     </Pressable>

@@ -39,8 +39,6 @@ async function setUp({ initial }: { initial?: ServerRecord } = {}) {
       accountPanel={null}
     />,
   );
-  // The icon font loads in the background; let it land before the test looks.
-  await act(async () => undefined);
   return { ...built, connection, openServerList, openDetails };
 }
 

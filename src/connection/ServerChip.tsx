@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { FlagImage } from '../servers/FlagImage';
+import { PathIcon } from '../shared/PathIcon';
 
 const CHIP_FLAG_SIZE = 32;
 
@@ -27,7 +27,7 @@ export function ServerChip({ flag, name, onPress }: ServerChipProps) {
       <Text style={styles.name} numberOfLines={1}>
         {name}
       </Text>
-      <MaterialIcons name="keyboard-arrow-right" size={20} color="#9E9E9E" />
+      <PathIcon name="keyboard-arrow-right" size={20} color="#9E9E9E" />
     </Pressable>
   );
 }

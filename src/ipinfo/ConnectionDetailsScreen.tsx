@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { isRightToLeft, type Localization } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
 import { DirectionView } from '../shared/DirectionView';
+import { PathIcon } from '../shared/PathIcon';
 import { IpInfoCard, type IpInfoCardProps } from './IpInfoCard';
 
 /** A fixed English title in every language. */
@@ -39,7 +39,7 @@ export function ConnectionDetailsScreen({ localization, lookup, adCard, onBack }
             hitSlop={8}
             style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
           >
-            <MaterialIcons name={rightToLeft ? 'arrow-forward' : 'arrow-back'} size={24} color="#1C1B1F" />
+            <PathIcon name={rightToLeft ? 'arrow-forward' : 'arrow-back'} size={24} color="#1C1B1F" />
           </Pressable>
           <Text style={styles.title} role="heading">
             {CONNECTION_DETAILS_TITLE}

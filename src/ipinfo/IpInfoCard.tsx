@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { FlagImage } from '../servers/FlagImage';
+import { PathIcon } from '../shared/PathIcon';
 import { countryMapImage, countryPictureCode } from './countryPictures';
 import type { IpInfoRecord } from './ipInfoRecord';
 import { IpInfoPlaceholder } from './IpInfoPlaceholder';
@@ -22,7 +22,7 @@ export interface IpInfoCardProps {
 function IpInfoDetails({ record }: { record: IpInfoRecord }) {
   const flagCode = countryPictureCode(record.countryCode);
   const icon = (name: 'public' | 'dns' | 'business') => (
-    <MaterialIcons name={name} size={PICTURE_SIZE} color={ICON_COLOUR} />
+    <PathIcon name={name} size={PICTURE_SIZE} color={ICON_COLOUR} />
   );
   return (
     <View testID="ip-details">

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { BrandColors } from '../shared/brandColors';
+import { PathIcon } from '../shared/PathIcon';
 import type { RefreshButtonProps } from './RefreshButton';
 
 const REFRESH_LABEL = 'Refresh';
@@ -21,7 +21,7 @@ export function RefreshButton({ refreshing, onRefresh }: RefreshButtonProps) {
       testID="server-list-refresh"
       style={({ pressed }) => [styles.button, (pressed || refreshing) && styles.dimmed]}
     >
-      <MaterialIcons name="refresh" size={24} color={BrandColors.onPrimary} />
+      <PathIcon name="refresh" size={24} color={BrandColors.onPrimary} />
     </Pressable>
   );
 }

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandColors } from '../shared/brandColors';
+import { PathIcon } from '../shared/PathIcon';
 
 const BACK_LABEL = 'Back';
 const ICON_SIZE = 24;
@@ -30,7 +30,7 @@ export function ServerListAppBar({ title, onBack, actions }: ServerListAppBarPro
           hitSlop={8}
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
         >
-          <MaterialIcons name="arrow-back" size={ICON_SIZE} color={BrandColors.onPrimary} />
+          <PathIcon name="arrow-back" size={ICON_SIZE} color={BrandColors.onPrimary} />
         </Pressable>
         <Text style={styles.title} role="heading" numberOfLines={1}>
           {title}

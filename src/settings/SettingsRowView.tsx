@@ -1,28 +1,15 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BrandColors } from '../shared/brandColors';
-import { BrandIcon } from './BrandIcon';
-import type { RowIcon } from './settingsRows';
+import type { IconName } from '../shared/iconPaths';
+import { PathIcon } from '../shared/PathIcon';
 
 const ICON_SIZE = 24;
 const ICON_COLOR = '#49454F';
 
-function RowIconView({ icon }: { icon: RowIcon }) {
-  switch (icon.set) {
-    case 'material':
-      return <MaterialIcons name={icon.name} size={ICON_SIZE} color={ICON_COLOR} />;
-    case 'materialCommunity':
-      return <MaterialCommunityIcons name={icon.name} size={ICON_SIZE} color={ICON_COLOR} />;
-    case 'brand':
-      return <BrandIcon name={icon.name} size={ICON_SIZE} color={ICON_COLOR} />;
-  }
-}
-
 export interface SettingsRowViewProps {
   title: string;
-  icon: RowIcon;
+  icon: IconName;
   testID: string;
   onPress: () => void;
   /** Set while work the row started is still running; the row stays enabled. */
@@ -42,7 +29,7 @@ export function SettingsRowView({ title, icon, testID, onPress, progressLabel }:
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.icon}>
-        <RowIconView icon={icon} />
+        <PathIcon name={icon} size={ICON_SIZE} color={ICON_COLOR} />
       </View>
       <Text style={styles.title}>{title}</Text>
       {progressLabel !== undefined && (

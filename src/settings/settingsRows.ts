@@ -1,12 +1,8 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-
 import type { AccountRecord } from '../account/accountRecord';
 import type { LinkMode } from '../links/linkOpeners';
 import type { LocalizationKey } from '../localization/localization';
 import type { BuildSettings } from '../shared/buildSettings';
-import type { BrandIconName } from './BrandIcon';
+import type { IconName } from '../shared/iconPaths';
 
 /** The account's link fields that the settings read. */
 export type AccountLinkField = 'supportUrl' | 'speedtestUrl' | 'tgUrl' | 'waUrl' | 'instagramUrl' | 'twitterUrl';
@@ -22,11 +18,6 @@ export type LinkSettings = Pick<
   | 'termsOfServiceLink'
   | 'privacyPolicyLink'
 >;
-
-export type RowIcon =
-  | { set: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] }
-  | { set: 'materialCommunity'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] }
-  | { set: 'brand'; name: BrandIconName };
 
 export interface RowLink {
   /** Read from the account at the tap; the built-in link stands in while the field is absent. */
@@ -56,7 +47,7 @@ export type RowKey = Extract<
 export interface SettingsRow {
   type: 'row';
   key: RowKey;
-  icon: RowIcon;
+  icon: IconName;
   action: RowAction;
   /** Shown only while the loaded account carries this field (an empty text counts). */
   shownWith?: AccountLinkField;
@@ -64,15 +55,10 @@ export interface SettingsRow {
 
 export type SettingsItem = { type: 'heading' } | { type: 'divider' } | SettingsRow;
 
-const brandRow = (
-  key: RowKey,
-  name: BrandIconName,
-  field: AccountLinkField,
-  fallback: keyof LinkSettings,
-): SettingsRow => ({
+const brandRow = (key: RowKey, icon: IconName, field: AccountLinkField, fallback: keyof LinkSettings): SettingsRow => ({
   type: 'row',
   key,
-  icon: { set: 'brand', name },
+  icon,
   action: { kind: 'link', field, fallback, mode: 'externalNonBrowser' },
   shownWith: field,
 });
@@ -84,35 +70,35 @@ export const SETTINGS_ITEMS: readonly SettingsItem[] = [
   {
     type: 'row',
     key: 'send_logs',
-    icon: { set: 'materialCommunity', name: 'cloud-upload-outline' },
+    icon: 'cloud-upload-outline',
     action: { kind: 'sendLogs' },
   },
   {
     type: 'row',
     key: 'speedtest',
-    icon: { set: 'material', name: 'wifi' },
+    icon: 'wifi',
     action: { kind: 'link', field: 'speedtestUrl', fallback: 'speedTestLinkDefault', mode: 'externalNonBrowser' },
     shownWith: 'speedtestUrl',
   },
-  { type: 'row', key: 'language', icon: { set: 'material', name: 'language' }, action: { kind: 'language' } },
-  { type: 'row', key: 'check_update', icon: { set: 'material', name: 'undo' }, action: { kind: 'checkUpdate' } },
+  { type: 'row', key: 'language', icon: 'language', action: { kind: 'language' } },
+  { type: 'row', key: 'check_update', icon: 'undo', action: { kind: 'checkUpdate' } },
   { type: 'divider' },
   {
     type: 'row',
     key: 'privacy_policy',
-    icon: { set: 'material', name: 'privacy-tip' },
+    icon: 'privacy-tip',
     action: { kind: 'link', fallback: 'privacyPolicyLink', mode: 'external' },
   },
   {
     type: 'row',
     key: 'terms_of_service',
-    icon: { set: 'material', name: 'description' },
+    icon: 'description',
     action: { kind: 'link', fallback: 'termsOfServiceLink', mode: 'external' },
   },
   {
     type: 'row',
     key: 'support',
-    icon: { set: 'material', name: 'info' },
+    icon: 'info',
     action: { kind: 'link', field: 'supportUrl', fallback: 'supportDeskLinkDefault', mode: 'external' },
   },
   { type: 'divider' },

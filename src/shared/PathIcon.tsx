@@ -1,19 +1,27 @@
 import Svg, { Path } from 'react-native-svg';
 
-import { ICONS, type IconProps } from './iconPaths';
+import { ICONS, iconFrame, type IconProps } from './iconPaths';
 
 /**
- * One icon, `size` square, in `color`; decoration only (the control carries the label). On Android
+ * One icon, `size` high, in `color`; decoration only (the control carries the label). On Android
  * through react-native-svg; the web draws the same path as a plain SVG element (PathIcon.web.tsx).
  */
 export function PathIcon({ name, color, size }: IconProps) {
-  const { viewBox, d, strokeWidth } = ICONS[name];
+  const drawing = ICONS[name];
+  const { width, height, viewBox } = iconFrame(drawing, size);
   return (
-    <Svg width={size} height={size} viewBox={viewBox} aria-hidden>
-      {strokeWidth === undefined ? (
-        <Path d={d} fill={color} />
+    <Svg width={width} height={height} viewBox={viewBox} aria-hidden>
+      {drawing.strokeWidth === undefined ? (
+        <Path d={drawing.d} fill={color} />
       ) : (
-        <Path d={d} fill="none" stroke={color} strokeWidth={strokeWidth} strokeLinecap="round" strokeLinejoin="round" />
+        <Path
+          d={drawing.d}
+          fill="none"
+          stroke={color}
+          strokeWidth={drawing.strokeWidth}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
       )}
     </Svg>
   );
