@@ -1,12 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import type { DebugOutput } from '../diagnostics/debugOutput';
 import { BrandColors } from '../shared/brandColors';
 import type { ConnectionStage } from '../shared/connectionStage';
 import { PathIcon } from '../shared/PathIcon';
 import { LoadingAnimation } from './LoadingAnimation';
+import { USE_NATIVE_DRIVER } from '../shared/nativeDriver';
 
 const BUTTON_SIZE = 150;
 const RING_TURN_MS = 1000;
@@ -50,9 +51,6 @@ function lookFor(stage: ConnectionStage | undefined): Look {
   if (stage === undefined || stage === 'disconnected') return 'disconnected';
   return stage === 'connected' ? 'connected' : 'busy';
 }
-
-// The browser has no native animation driver; the phone turns the ring off the JavaScript thread.
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
 /**
  * Turns the value from 0 to 1 once a second, over and over, while `running`; stopping puts the

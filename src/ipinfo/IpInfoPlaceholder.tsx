@@ -1,12 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { USE_NATIVE_DRIVER } from '../shared/nativeDriver';
 
 /** One sweep of the shimmer, left to right. */
 const SHIMMER_SWEEP_MS = 1500;
-
-// react-native-web has no native animation driver and would only warn before falling back.
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
 const GREY_400 = '#BDBDBD';
 const GREY_200 = '#EEEEEE';

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { AccountRecord } from '../account/accountRecord';
 import type { LinkOpeners } from '../links/linkOpeners';
@@ -7,13 +7,12 @@ import type { Localization } from '../localization/localization';
 import { BrandColors } from '../shared/brandColors';
 import type { BuildSettings } from '../shared/buildSettings';
 import { PathIcon } from '../shared/PathIcon';
+import { USE_NATIVE_DRIVER } from '../shared/nativeDriver';
 
 export const HELP_ANIMATION_MS = 250;
 const FAN_DISTANCE = 92;
 const OPEN_EASING = Easing.bezier(0.4, 0, 0.2, 1);
 const CLOSE_EASING = Easing.bezier(0.25, 0.46, 0.45, 0.94);
-// The browser has no native animation driver; Animated runs there on the JavaScript side.
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
 const FACE_SIZE = 72;
 const CLOSE_SIZE = 56;

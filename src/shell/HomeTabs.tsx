@@ -17,6 +17,7 @@ import { BrandColors } from '../shared/brandColors';
 import type { IconName } from '../shared/iconPaths';
 import { PathIcon } from '../shared/PathIcon';
 import { ErrorBoundary } from './ErrorBoundary';
+import { USE_NATIVE_DRIVER } from '../shared/nativeDriver';
 
 /** One tab of the home screen: what it shows, given `context`, and how its button reads. */
 export interface HomeTab<Context> {
@@ -46,8 +47,6 @@ const SWIPE_SLOP = 10;
 const TURN_DISTANCE = 0.35;
 const TURN_VELOCITY = 0.5;
 const SETTLE_MS = 250;
-// Transforms run on the native side on Android; the web has no native side.
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 const PRESS_RIPPLE = { color: 'rgba(0, 0, 0, 0.32)' };
 
 const isSideways = ({ dx, dy }: PanResponderGestureState): boolean =>
