@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,11 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccountPanel } from '../account/AccountPanel';
 import { ConnectTab } from '../connection/ConnectTab';
 import { HelpButton } from '../settings/HelpButton';
-import { SettingsTab } from '../settings/SettingsTab';
 import { useLocalization } from '../localization/useLocalization';
 import { useApp, type AppContextValue } from './appContext';
 import type { AppServices } from './appServices';
+import { DeferredSettingsTab, prefetchDeferredScreens } from './deferredScreens';
 import { HomeTabs, type HomeTab } from './HomeTabs';
+import { useRootNavigation } from './rootNavigation';
 
 /** What the home screen knows when it draws a tab. */
 interface TabContext {
@@ -54,7 +54,7 @@ const TABS: readonly HomeTab<TabContext>[] = [
   {
     name: 'Settings',
     render: ({ services, app: { countryNames, capture } }) => (
-      <SettingsTab
+      <DeferredSettingsTab
         localization={services.localization}
         account={services.holders.account}
         links={services.links}
@@ -78,9 +78,13 @@ export function HomeScreen() {
   const { t } = useLocalization(services.localization);
   const insets = useSafeAreaInsets();
   const [versionLine, setVersionLine] = useState('');
-  const navigation = useNavigation();
-  const openServerList = () => navigation.navigate('ServerList');
-  const openConnectionDetails = () => navigation.navigate('ConnectionDetails');
+  const { openServerList, openConnectionDetails } = useRootNavigation();
+
+  // What the first frame left out is fetched once it is drawn, so that a tap finds it there.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => prefetchDeferredScreens());
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   useEffect(() => {
     let open = true;

@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CrashCapture } from '../diagnostics/crashCapture';
@@ -11,6 +10,7 @@ import { AppBootstrap } from './appBootstrap';
 import type { LifecycleState } from './lifecycle';
 import { AppServices } from './appServices';
 import { DialogHost } from '../dialogs/DialogHost';
+import { RootNavigationProvider } from './rootNavigation';
 import { SplashScreen } from './SplashScreen';
 
 // The connect tab fails to render until the test lets it.
@@ -52,9 +52,11 @@ function setUp() {
   const value = { services, bootstrap, capture, countryNames: CountryNames.initialize(undefined) };
   render(
     <AppProvider value={value}>
-      <NavigationContainer>
+      <RootNavigationProvider
+        value={{ openServerList: jest.fn(), openConnectionDetails: jest.fn(), goBack: jest.fn() }}
+      >
         <SplashScreen />
-      </NavigationContainer>
+      </RootNavigationProvider>
       <DialogHost dialogs={services.dialogs} localization={services.localization} />
     </AppProvider>,
   );

@@ -1,23 +1,26 @@
-import { DefaultTheme, type Theme } from '@react-navigation/native';
-
 import { BrandColors } from '../shared/brandColors';
 import type { ThemeMode } from './themeController';
 
-const lightTheme: Theme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: BrandColors.primary,
-    background: BrandColors.background,
-    card: BrandColors.background,
-    notification: BrandColors.secondary,
-  },
+/** The colours the root gives every screen it shows. */
+export interface ThemeColors {
+  readonly primary: string;
+  /** Behind each screen of the root's stack. */
+  readonly background: string;
+  readonly card: string;
+  readonly notification: string;
+}
+
+const lightColors: ThemeColors = {
+  primary: BrandColors.primary,
+  background: BrandColors.background,
+  card: BrandColors.background,
+  notification: BrandColors.secondary,
 };
 
 // One light theme serves as both the light and the dark theme.
-const themes: Record<'light' | 'dark', Theme> = { light: lightTheme, dark: lightTheme };
+const themes: Record<'light' | 'dark', ThemeColors> = { light: lightColors, dark: lightColors };
 
-export function themeFor(mode: ThemeMode, systemScheme: string | null | undefined): Theme {
+export function themeColorsFor(mode: ThemeMode, systemScheme: string | null | undefined): ThemeColors {
   if (mode !== 'system') return themes[mode];
   return themes[systemScheme === 'dark' ? 'dark' : 'light'];
 }

@@ -1,0 +1,89 @@
+import { createElement, useEffect, type ComponentType } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BrandColors } from '../shared/brandColors';
+import { useStateHolder } from '../shared/useStateHolder';
+import type { ModuleLoader } from './moduleLoader';
+
+export const LOAD_FAILED_TEXT = 'This screen could not be loaded. Check your internet connection and try again.';
+
+export interface DeferredViewProps<P extends object> {
+  loader: ModuleLoader<ComponentType<P>>;
+  props: P;
+  /** What the progress indicator is called while the view's code is on its way. */
+  loadingLabel: string;
+  /** A way out of a failed load, for a screen pushed over the home screen. */
+  onBack?: () => void;
+}
+
+/**
+ * A view whose code is loaded on demand: drawn at once when it is already there, otherwise a
+ * progress indicator until it arrives, and a failed load ends in an explanation with a retry (and a
+ * way back, where there is one) rather than an empty screen.
+ */
+export function DeferredView<P extends object>({ loader, props, loadingLabel, onBack }: DeferredViewProps<P>) {
+  const { state } = useStateHolder(loader);
+
+  useEffect(() => {
+    loader.request();
+  }, [loader]);
+
+  if (state.status === 'loaded') return createElement(state.value, props);
+  if (state.status === 'failed') {
+    return (
+      <View style={styles.centred} testID="deferred-failed">
+        <Text style={styles.text}>{LOAD_FAILED_TEXT}</Text>
+        <View style={styles.buttons}>
+          <Pressable
+            role="button"
+            accessibilityLabel="Try again"
+            testID="deferred-retry"
+            onPress={() => loader.request()}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>Try again</Text>
+          </Pressable>
+          {onBack === undefined ? null : (
+            <Pressable
+              role="button"
+              accessibilityLabel="Back"
+              testID="deferred-back"
+              onPress={onBack}
+              style={[styles.button, styles.secondButton]}
+            >
+              <Text style={[styles.buttonText, styles.secondButtonText]}>Back</Text>
+            </Pressable>
+          )}
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.centred}>
+      <ActivityIndicator
+        role="progressbar"
+        aria-label={loadingLabel}
+        testID="deferred-loading"
+        size="large"
+        color={BrandColors.primary}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  text: { fontSize: 16, color: '#333333', textAlign: 'center' },
+  buttons: { flexDirection: 'row', marginTop: 16, gap: 12 },
+  button: {
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: BrandColors.primary,
+    backgroundColor: BrandColors.primary,
+  },
+  buttonText: { color: BrandColors.onPrimary, fontWeight: '600' },
+  secondButton: { backgroundColor: BrandColors.background },
+  secondButtonText: { color: BrandColors.primary },
+});

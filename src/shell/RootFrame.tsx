@@ -1,0 +1,70 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { CrashCapture } from '../diagnostics/crashCapture';
+import { DialogHost } from '../dialogs/DialogHost';
+import { ProgressOverlayHost } from '../dialogs/ProgressOverlayHost';
+import { ToastHost } from '../dialogs/toast';
+import type { CountryNames } from '../localization/countryNames';
+import { BrandColors } from '../shared/brandColors';
+import { AppProvider, type AppContextValue } from './appContext';
+import type { AppBootstrap } from './appBootstrap';
+import type { AppServices } from './appServices';
+import { ErrorBoundary } from './ErrorBoundary';
+
+export interface AppRootProps {
+  services: AppServices;
+  bootstrap: AppBootstrap;
+  capture: CrashCapture;
+  /** Runs the start-up sequence (once, however often it is called); nothing is built until it has finished. It never rejects. */
+  startup: () => Promise<CountryNames>;
+}
+
+export interface RootFrameProps extends AppRootProps {
+  /** Puts the navigator and the hosts into the navigation library's container, where there is one. */
+  frame?: (content: ReactNode) => ReactNode;
+  /** The stack of the root's screens: the splash, which becomes the home screen, and the screens pushed over it. */
+  navigator: ReactNode;
+}
+
+/**
+ * What both roots share around their navigator: the start-up sequence before anything is built,
+ * the shell's context, the safe areas, a render error caught above every screen, and the dialogs,
+ * toasts and progress overlay above everything.
+ */
+export function RootFrame({
+  services,
+  bootstrap,
+  capture,
+  startup,
+  frame = (content) => content,
+  navigator,
+}: RootFrameProps) {
+  const [context, setContext] = useState<AppContextValue | undefined>();
+
+  useEffect(() => {
+    void startup().then((countryNames) => setContext({ services, bootstrap, capture, countryNames }));
+  }, [services, bootstrap, capture, startup]);
+
+  if (context === undefined) return <View style={styles.waiting} />;
+
+  return (
+    <AppProvider value={context}>
+      <SafeAreaProvider>
+        {frame(
+          <>
+            <ErrorBoundary onError={capture.handleFrameworkError}>{navigator}</ErrorBoundary>
+            <DialogHost dialogs={services.dialogs} localization={services.localization} />
+            <ToastHost />
+            <ProgressOverlayHost overlay={services.progress} />
+          </>,
+        )}
+      </SafeAreaProvider>
+    </AppProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: BrandColors.primary },
+});
