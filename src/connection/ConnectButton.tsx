@@ -1,12 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import type { DebugOutput } from '../diagnostics/debugOutput';
 import { BrandColors } from '../shared/brandColors';
 import type { ConnectionStage } from '../shared/connectionStage';
 import { PathIcon } from '../shared/PathIcon';
 import { LoadingAnimation } from './LoadingAnimation';
+import { Animated } from '../shared/animated';
 import { USE_NATIVE_DRIVER } from '../shared/nativeDriver';
 
 const BUTTON_SIZE = 150;

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { Animated } from '../shared/animated';
 import { USE_NATIVE_DRIVER } from '../shared/nativeDriver';
 import { StateHolder } from '../shared/stateHolder';
 import { useStateHolder } from '../shared/useStateHolder';

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Easing, StyleSheet, View } from 'react-native';
+import { Animated } from '../shared/animated';
 import { USE_NATIVE_DRIVER } from '../shared/nativeDriver';
 
 /** One sweep of the shimmer, left to right. */

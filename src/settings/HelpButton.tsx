@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Easing, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { AccountRecord } from '../account/accountRecord';
 import type { LinkOpeners } from '../links/linkOpeners';
@@ -7,6 +7,7 @@ import type { Localization } from '../localization/localization';
 import { BrandColors } from '../shared/brandColors';
 import type { BuildSettings } from '../shared/buildSettings';
 import { PathIcon } from '../shared/PathIcon';
+import { Animated } from '../shared/animated';
 import { USE_NATIVE_DRIVER } from '../shared/nativeDriver';
 
 export const HELP_ANIMATION_MS = 250;

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
-  Animated,
   PanResponder,
   Platform,
   Pressable,
@@ -17,6 +16,7 @@ import { BrandColors } from '../shared/brandColors';
 import type { IconName } from '../shared/iconPaths';
 import { PathIcon } from '../shared/PathIcon';
 import { ErrorBoundary } from './ErrorBoundary';
+import { Animated } from '../shared/animated';
 import { USE_NATIVE_DRIVER } from '../shared/nativeDriver';
 
 /** One tab of the home screen: what it shows, given `context`, and how its button reads. */
