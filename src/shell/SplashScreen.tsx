@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { DirectionView } from '../shared/DirectionView';
@@ -17,7 +17,9 @@ export function SplashScreen() {
   const { bootstrap } = useApp();
   useStateHolder(bootstrap);
 
-  useEffect(() => {
+  // Started as the splash is put on screen rather than after it has been painted: the requests the
+  // home screen waits for go out a frame sooner, and issuing them costs the splash nothing.
+  useLayoutEffect(() => {
     bootstrap.start((task) => requestAnimationFrame(task));
   }, [bootstrap]);
 

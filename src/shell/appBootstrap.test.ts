@@ -158,27 +158,29 @@ describe('start-up connectivity loop', () => {
 });
 
 describe('start', () => {
-  test('the first frame waits for no task; after it the remote log starts before the account loads', async () => {
+  test('the requests go out at once, the remote log first; the push set-up waits for the first frame', async () => {
     const { bootstrap, deps, baseAddress } = setUp({ settlesOnAttempt: 1, accounts: [account()] });
     const frames: (() => void)[] = [];
     bootstrap.start((task) => frames.push(task));
-    expect(deps.remote.startRemoteLog).not.toHaveBeenCalled();
-    expect(deps.setUpPush).not.toHaveBeenCalled();
-    expect(baseAddress.resolve).not.toHaveBeenCalled();
-
-    frames.forEach((task) => task());
     expect(deps.remote.startRemoteLog).toHaveBeenCalledTimes(1);
-    expect(deps.setUpPush).toHaveBeenCalledTimes(1);
     expect(baseAddress.resolve).toHaveBeenCalledTimes(1);
     expect(deps.remote.startRemoteLog.mock.invocationCallOrder[0]).toBeLessThan(
       baseAddress.resolve.mock.invocationCallOrder[0] ?? 0,
     );
+    expect(deps.setUpPush).not.toHaveBeenCalled();
+
+    frames.forEach((task) => task());
+    expect(deps.setUpPush).toHaveBeenCalledTimes(1);
     await new Promise((resolve) => setImmediate(resolve));
     expect(bootstrap.homeShown).toBe(true);
   });
 });
 
 describe('lifecycle', () => {
+  // The loop that start sets going waits for its next attempt on a timer that never fires here.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
   test('a resume reloads the settings and the account, and shows its message without closing the app', async () => {
     const { bootstrap, deps, alerts, connection, lifecycle } = setUp({ accounts: [account('Balance low.')] });
     bootstrap.start(() => undefined);
@@ -195,7 +197,7 @@ describe('lifecycle', () => {
     const { bootstrap, deps, debugLines, lifecycle } = setUp({ accounts: [] });
     bootstrap.start(() => undefined);
     lifecycle.observer?.('paused');
-    expect(debugLines).toEqual(['APPSTATE paused']);
+    expect(debugLines.filter((line) => line.startsWith('APPSTATE'))).toEqual(['APPSTATE paused']);
     expect(deps.settings.reload).not.toHaveBeenCalled();
   });
 });

@@ -61,21 +61,20 @@ export class AppBootstrap extends StateHolder {
   }
 
   /**
-   * Runs once, when the splash screen is first set up. The first frame waits for none of the
-   * tasks: after it, the remote log starts (its start call goes out before the loop can load an
-   * account and set the log's attributes), then the loop sends its first request, and the push
-   * set-up runs while that request is on the way.
+   * Runs once, when the splash screen is first set up. The home screen waits on the network, so
+   * the requests go out at once: the remote log's start call first (it goes out before the loop
+   * can load an account and set the log's attributes), then the loop's first request. Issuing
+   * them costs the splash nothing; the push set-up, which does work of its own, runs after the
+   * first frame while that request is on the way.
    */
   start(afterFirstFrame: (task: () => void) => void): void {
     if (this.started) return;
     this.started = true;
     const { remote, reportUncaught, observeLifecycle, setUpPush } = this.deps;
     observeLifecycle((state) => this.onLifecycle(state));
-    afterFirstFrame(() => {
-      remote.startRemoteLog().catch(reportUncaught);
-      this.runConnectivityLoop().catch(reportUncaught);
-      setUpPush().catch(reportUncaught);
-    });
+    remote.startRemoteLog().catch(reportUncaught);
+    this.runConnectivityLoop().catch(reportUncaught);
+    afterFirstFrame(() => setUpPush().catch(reportUncaught));
   }
 
   onLifecycle(state: LifecycleState): void {
