@@ -82,14 +82,15 @@ export class AppBootstrap extends StateHolder {
     debug.write(`APPSTATE ${state}`);
     if (state !== 'resumed') return;
     settings.reload().then(showPendingPushMessage).catch(reportUncaught);
-    void this.deps
+    this.deps
       .account()
       .reloadAccount()
       .then((account) => {
         if (account === undefined) return;
         if (account.message !== undefined && account.message !== '') dialogs.showAlert(ALERT_TITLE, account.message);
         this.deps.connection().notify();
-      });
+      })
+      .catch(reportUncaught);
   }
 
   /**
