@@ -5,23 +5,31 @@ import { markTimes, watchMarks, type Mark, type MarkTimes } from './firstAppeara
 
 const COLD_START_TIMEOUT_MS = 15_000;
 
-/** When each mark first showed, and which scripts the page had asked for by the last of them. */
-export interface ColdStart {
-  readonly times: MarkTimes;
-  /** URL paths of the scripts requested before the last mark appeared, in request order. */
-  readonly scriptsBefore: readonly string[];
+/** A request the page made, on the page's clock. */
+export interface PageRequest {
+  /** The URL's path. */
+  readonly path: string;
+  readonly start: number;
+  /** When the last byte of the answer arrived. */
+  readonly end: number;
 }
 
-// The resource timeline shares `performance.now()`'s clock with the marks, so a script requested
-// after the last mark (one prefetched once the screen is up, say) is told apart from the ones the
-// start-up waited for.
-function scriptsRequestedBy(page: Page, time: number): Promise<string[]> {
+/** When each mark first showed, and what the page had asked for by the last of them. */
+export interface ColdStart {
+  readonly times: MarkTimes;
+  /** The requests started before the last mark appeared, in the order they started. */
+  readonly requestsBefore: readonly PageRequest[];
+}
+
+// The resource timeline shares `performance.now()`'s clock with the marks, so a request started
+// after the last mark (a script prefetched once the screen is up, say) is told apart from the ones
+// the start-up waited for.
+function requestsStartedBy(page: Page, time: number): Promise<PageRequest[]> {
   return page.evaluate(
     (before) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.name.endsWith('.js') && entry.startTime <= before)
-        .map((entry) => new URL(entry.name).pathname),
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.startTime <= before)
+        .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime, end: entry.responseEnd })),
     time,
   );
 }
@@ -35,8 +43,8 @@ export async function timeColdStart(browser: Browser, url: string, marks: readon
     await watchMarks(page, marks);
     await page.goto(url);
     const times = await markTimes(page, marks, COLD_START_TIMEOUT_MS);
-    const scriptsBefore = await scriptsRequestedBy(page, Math.max(...Object.values(times)));
-    return { times, scriptsBefore };
+    const requestsBefore = await requestsStartedBy(page, Math.max(...Object.values(times)));
+    return { times, requestsBefore };
   } catch (error) {
     const seen = pageErrors.length === 0 ? '' : `\nerrors on the page:\n  ${pageErrors.join('\n  ')}`;
     throw new Error(`${url}: ${error instanceof Error ? error.message : String(error)}${seen}`);

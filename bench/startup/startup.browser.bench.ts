@@ -39,7 +39,23 @@ function timesOf(runs: readonly ColdStart[], mark: Mark): number[] {
 
 /** Every script any of the runs had asked for by its last mark: what a start-up carries. */
 function startupScripts(runs: readonly ColdStart[]): string[] {
-  return [...new Set(runs.flatMap((run) => run.scriptsBefore))];
+  return [
+    ...new Set(
+      runs.flatMap((run) => run.requestsBefore.map((request) => request.path).filter((path) => path.endsWith('.js'))),
+    ),
+  ];
+}
+
+// The two requests the home screen waits for: the base address's probe, then the account.
+const START_UP_REQUESTS = ['/checkbaseurl', '/account'];
+
+/** How long a run's start-up requests took from the first byte sent to the last received, together. */
+function roundTrips(run: ColdStart): number {
+  return START_UP_REQUESTS.reduce((total, ending) => {
+    const request = run.requestsBefore.find((candidate) => candidate.path.endsWith(ending));
+    if (request === undefined) throw new Error(`a start reached its home screen without a request to ${ending}`);
+    return total + (request.end - request.start);
+  }, 0);
 }
 
 /** One build of the app in the comparison, with the times of its runs. */
@@ -115,6 +131,8 @@ export const browserBenchmark: BrowserBenchmark = {
       ];
       for (const variant of variants) {
         const home = timesOf(variant.runs, HOME);
+        // The home screen's floor: the minimal app's first render plus this app's own two round trips.
+        const homeFloor = floor + median(variant.runs.map(roundTrips));
         const splash = timesOf(variant.runs, SPLASH);
         const appSplash = timesOf(variant.runs, APP_SPLASH);
         const bytes = await gzippedBytesOfPaths(variant.app.outputDir, startupScripts(variant.runs));
@@ -125,6 +143,10 @@ export const browserBenchmark: BrowserBenchmark = {
           { label: `${prefix}: first splash`, value: milliseconds(splash) },
           { label: `${prefix}: app's own splash`, value: milliseconds(appSplash) },
           { label: `${prefix}: home / minimal`, value: ratio(median(home), floor) },
+          {
+            label: `${prefix}: home / (minimal + the two start-up round trips)`,
+            value: `${ratio(median(home), homeFloor)} (floor ${homeFloor.toFixed(1)} ms)`,
+          },
           { label: `${prefix}: splash / minimal`, value: ratio(median(splash), floor) },
           {
             label: `${prefix}: JS gzip loaded by home`,

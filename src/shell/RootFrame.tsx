@@ -12,6 +12,7 @@ import { AppProvider, type AppContextValue } from './appContext';
 import type { AppBootstrap } from './appBootstrap';
 import type { AppServices } from './appServices';
 import { ErrorBoundary } from './ErrorBoundary';
+import { initialSafeArea } from './initialSafeArea';
 
 export interface AppRootProps {
   services: AppServices;
@@ -42,6 +43,7 @@ export function RootFrame({
   navigator,
 }: RootFrameProps) {
   const [context, setContext] = useState<AppContextValue | undefined>();
+  const [safeArea] = useState(initialSafeArea);
 
   useEffect(() => {
     void startup().then((countryNames) => setContext({ services, bootstrap, capture, countryNames }));
@@ -51,7 +53,7 @@ export function RootFrame({
 
   return (
     <AppProvider value={context}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         {frame(
           <>
             <ErrorBoundary onError={capture.handleFrameworkError}>{navigator}</ErrorBoundary>
