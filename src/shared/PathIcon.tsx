@@ -1,6 +1,6 @@
 import Svg, { Path } from 'react-native-svg';
 
-import { ICONS, iconFrame, type IconProps } from './iconPaths';
+import { ICONS, iconFrame, iconPaint, type IconProps } from './iconPaths';
 
 /**
  * One icon, `size` high, in `color`; decoration only (the control carries the label). On Android
@@ -11,18 +11,7 @@ export function PathIcon({ name, color, size }: IconProps) {
   const { width, height, viewBox } = iconFrame(drawing, size);
   return (
     <Svg width={width} height={height} viewBox={viewBox} aria-hidden>
-      {drawing.strokeWidth === undefined ? (
-        <Path d={drawing.d} fill={color} />
-      ) : (
-        <Path
-          d={drawing.d}
-          fill="none"
-          stroke={color}
-          strokeWidth={drawing.strokeWidth}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      )}
+      <Path d={drawing.d} {...iconPaint(drawing, color)} />
     </Svg>
   );
 }

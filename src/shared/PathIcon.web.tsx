@@ -1,4 +1,4 @@
-import { ICONS, iconFrame, type IconProps } from './iconPaths';
+import { ICONS, iconFrame, iconPaint, type IconProps } from './iconPaths';
 
 /**
  * The icon as a plain SVG element, which the page draws itself: react-native-svg's web layer
@@ -9,18 +9,7 @@ export function PathIcon({ name, color, size }: IconProps) {
   const { width, height, viewBox } = iconFrame(drawing, size);
   return (
     <svg width={width} height={height} viewBox={viewBox} aria-hidden>
-      {drawing.strokeWidth === undefined ? (
-        <path d={drawing.d} fill={color} />
-      ) : (
-        <path
-          d={drawing.d}
-          fill="none"
-          stroke={color}
-          strokeWidth={drawing.strokeWidth}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      )}
+      <path d={drawing.d} {...iconPaint(drawing, color)} />
     </svg>
   );
 }

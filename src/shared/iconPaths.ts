@@ -34,3 +34,20 @@ export interface IconFrame {
 export function iconFrame({ width, height }: IconDrawing, size: number): IconFrame {
   return { width: (size * width) / height, height: size, viewBox: `0 0 ${width} ${height}` };
 }
+
+/** How an icon's path is painted: filled, or for an outline icon stroked with round ends. */
+export type IconPaint =
+  | { readonly fill: string }
+  | {
+      readonly fill: 'none';
+      readonly stroke: string;
+      readonly strokeWidth: number;
+      readonly strokeLinecap: 'round';
+      readonly strokeLinejoin: 'round';
+    };
+
+export function iconPaint({ strokeWidth }: IconDrawing, color: string): IconPaint {
+  return strokeWidth === undefined
+    ? { fill: color }
+    : { fill: 'none', stroke: color, strokeWidth, strokeLinecap: 'round', strokeLinejoin: 'round' };
+}
