@@ -1,8 +1,8 @@
-import { sha1 } from '@noble/hashes/legacy.js';
 import { base64 } from '@scure/base';
 
 import type { DeviceQueries, PackageInfo } from '../platform/deviceQueries';
 import type { FieldCipher } from '../shared/fieldCipher';
+import { sha1 } from '../shared/sha1';
 import type { DebugOutput } from '../diagnostics/debugOutput';
 import type { JsonObject } from '../shared/json';
 
@@ -51,7 +51,7 @@ export class DeviceIdentity {
   async signingDigest(): Promise<string> {
     const certificate = await this.queries.signingCertificate();
     if (certificate === undefined) throw new Error('The platform gave no signing certificate');
-    return base64.encode(sha1(certificate));
+    return base64.encode(await sha1(certificate));
   }
 
   async timeZone(): Promise<string> {
