@@ -1,5 +1,5 @@
 import { execFile, spawn } from 'node:child_process';
-import { mkdir, rm } from 'node:fs/promises';
+import { mkdir, readFile, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
@@ -7,8 +7,8 @@ const execFileAsync = promisify(execFile);
 
 const REPOSITORY_ROOT = resolve(__dirname, '..', '..');
 /**
- * Inside the repository, so that the checked-out tree resolves this checkout's node_modules as the
- * minimal app does; ignored by git and the linters.
+ * Inside the repository, so that a checked-out tree with this checkout's dependencies resolves
+ * this checkout's node_modules, as the minimal app does; ignored by git and the linters.
  */
 const REVISIONS_DIR = join(REPOSITORY_ROOT, 'bench', '.revisions');
 
@@ -37,7 +37,28 @@ function extractInto(commit: string, folder: string): Promise<void> {
   });
 }
 
-/** The files of `name` (a branch, tag or commit) at bench/.revisions/<commit>, without touching git's state. */
+const LOCK_FILE = 'package-lock.json';
+
+async function sameDependencies(projectRoot: string): Promise<boolean> {
+  const [own, theirs] = await Promise.all([
+    readFile(join(REPOSITORY_ROOT, LOCK_FILE), 'utf8'),
+    readFile(join(projectRoot, LOCK_FILE), 'utf8'),
+  ]);
+  return own === theirs;
+}
+
+/** A revision whose dependencies differ from this checkout's gets its own node_modules. */
+async function installDependencies(projectRoot: string): Promise<void> {
+  await execFileAsync('npm', ['ci', '--ignore-scripts', '--no-audit', '--no-fund'], {
+    cwd: projectRoot,
+    maxBuffer: 16 * 1024 * 1024,
+  });
+}
+
+/**
+ * The files of `name` (a branch, tag or commit) at bench/.revisions/<commit>, without touching git's
+ * state; with the dependencies of its own lock file where they are not this checkout's.
+ */
 export async function checkOutRevision(name: string): Promise<Revision> {
   const { stdout } = await execFileAsync('git', ['rev-parse', '--verify', `${name}^{commit}`], {
     cwd: REPOSITORY_ROOT,
@@ -47,5 +68,6 @@ export async function checkOutRevision(name: string): Promise<Revision> {
   await rm(projectRoot, { recursive: true, force: true });
   await mkdir(projectRoot, { recursive: true });
   await extractInto(commit, projectRoot);
+  if (!(await sameDependencies(projectRoot))) await installDependencies(projectRoot);
   return { name, commit, projectRoot, remove: () => rm(projectRoot, { recursive: true, force: true }) };
 }
