@@ -53,7 +53,8 @@ function manualLookup() {
 }
 
 const value = (testID: string) => screen.getByTestId(`${testID}-value`).props.children;
-const mapSource = () => screen.getByTestId('ip-map').props.source;
+// The map is drawn once the index of the maps has arrived.
+const mapSource = async () => (await screen.findByTestId('ip-map')).props.source;
 
 describe('IP card', () => {
   test('shimmers while the lookup runs, then shows the four details over the country map', async () => {
@@ -70,7 +71,7 @@ describe('IP card', () => {
     expect(value('ip-hostname')).toBe('static.23.100.51.198.clients.example.net');
     expect(value('ip-provider')).toBe('Example Transit GmbH');
     for (const label of ['Country', 'Ip Address', 'Hostname', 'ISP']) expect(screen.getByText(label)).toBeTruthy();
-    expect(mapSource()).toBe(GERMANY);
+    expect(await mapSource()).toBe(GERMANY);
     expect(screen.UNSAFE_getAllByType(Image).find((image) => image.props.source === GERMANY)).toBeTruthy();
     expect(screen.getByTestId('ip-flag', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('ip-address-value').props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
@@ -84,7 +85,7 @@ describe('IP card', () => {
     expect(value('ip-country')).toBe(' - ');
     expect(value('ip-address')).toBe('198.51.100.23');
     expect(value('ip-hostname')).toBe('');
-    expect(mapSource()).toBe(WORLD);
+    expect(await mapSource()).toBe(WORLD);
     expect(screen.queryByTestId('ip-flag', { includeHiddenElements: true })).toBeNull();
   });
 
@@ -95,7 +96,7 @@ describe('IP card', () => {
     const { lookup, finish } = manualLookup();
     render(<IpInfoCard lookup={lookup} />);
     await finish({ ...GERMAN_LOOKUP, countryCode });
-    expect(mapSource()).toBe(WORLD);
+    expect(await mapSource()).toBe(WORLD);
     expect(screen.queryByTestId('ip-flag', { includeHiddenElements: true })).toBeNull();
   });
 

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { FlagImage } from '../servers/FlagImage';
+import { useMapPictures } from '../servers/mapPictures';
 import { PathIcon } from '../shared/PathIcon';
 import { countryMapImage, countryPictureCode } from './countryPictures';
 import type { IpInfoRecord } from './ipInfoRecord';
@@ -20,13 +21,22 @@ export interface IpInfoCardProps {
 }
 
 function IpInfoDetails({ record }: { record: IpInfoRecord }) {
-  const flagCode = countryPictureCode(record.countryCode);
+  // The map and the flag are drawn once the maps' index is there; the details do not wait for it.
+  const maps = useMapPictures();
+  const flagCode = maps && countryPictureCode(record.countryCode, maps);
   const icon = (name: 'public' | 'dns' | 'business') => (
     <PathIcon name={name} size={PICTURE_SIZE} color={ICON_COLOUR} />
   );
   return (
     <View testID="ip-details">
-      <Image source={countryMapImage(record.countryCode)} resizeMode="contain" style={styles.map} testID="ip-map" />
+      {maps === undefined ? null : (
+        <Image
+          source={countryMapImage(record.countryCode, maps)}
+          resizeMode="contain"
+          style={styles.map}
+          testID="ip-map"
+        />
+      )}
       <View style={styles.rows}>
         <IpInfoRow
           label="Country"

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
@@ -21,7 +21,22 @@ function shown() {
   return { image, source: image.props.source, fit: image.props.contentFit, placeholder: box.backgroundColor };
 }
 
+/** The placeholder box while the maps' index is on its way, then the picture. */
+async function pictureOnceIndexed() {
+  await waitFor(() => screen.UNSAFE_getByType(Image));
+  return shown();
+}
+
 describe('flag picture', () => {
+  test('a map waits in the placeholder box for the index of the maps, then shows', async () => {
+    render(<FlagImage flag="de" testID="flag" />);
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('flag', { includeHiddenElements: true }).props.style)).toMatchObject({
+      backgroundColor: '#e0e0e0',
+    });
+    expect(await pictureOnceIndexed()).toMatchObject({ source: GERMANY, placeholder: undefined });
+  });
+
   test.each([
     ['a country code', 'de', GERMANY, 'contain'],
     ['the world map', 'world2', WORLD, 'contain'],
@@ -29,9 +44,9 @@ describe('flag picture', () => {
     ['a code in the wrong case, which names no file', 'DE', NO_THUMBNAIL, 'cover'],
     ['an empty flag', '', NO_THUMBNAIL, 'cover'],
     ['no flag', undefined, NO_THUMBNAIL, 'cover'],
-  ])('%s shows its asset at once', (_, flag, source, fit) => {
+  ])('%s shows its asset', async (_, flag, source, fit) => {
     render(<FlagImage flag={flag} testID="flag" />);
-    expect(shown()).toMatchObject({ source, fit, placeholder: undefined });
+    expect(await pictureOnceIndexed()).toMatchObject({ source, fit, placeholder: undefined });
   });
 
   test('an address loads over the network with a placeholder box until it arrives', () => {
@@ -45,10 +60,10 @@ describe('flag picture', () => {
     expect(shown()).toMatchObject({ source: { uri: ADDRESS }, placeholder: undefined });
   });
 
-  test('an address that fails gives way to the neutral picture, and another address is tried afresh', () => {
+  test('an address that fails gives way to the neutral picture, and another address is tried afresh', async () => {
     const { rerender } = render(<FlagImage flag={ADDRESS} testID="flag" />);
     act(() => fireEvent(shown().image, 'error', { error: 'not found' }));
-    expect(shown()).toMatchObject({ source: NO_THUMBNAIL, fit: 'cover', placeholder: undefined });
+    expect(await pictureOnceIndexed()).toMatchObject({ source: NO_THUMBNAIL, fit: 'cover', placeholder: undefined });
 
     const other = 'http://127.0.0.1:1/flag.webp';
     rerender(<FlagImage flag={other} testID="flag" />);

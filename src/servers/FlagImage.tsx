@@ -2,23 +2,22 @@ import { useState } from 'react';
 import { StyleSheet, View, type ImageRequireSource } from 'react-native';
 
 import { FlagPicture } from './FlagPicture';
-import { mapImageFor, noThumbnailImage } from './mapImages';
+import { useMapPictures, type MapPictures } from './mapPictures';
 
 const DEFAULT_SIZE = 32;
 const CORNER_RADIUS = 5;
 const PLACEHOLDER_COLOUR = '#e0e0e0';
 
-/** What a server's "flag" shows: an address is loaded over the network, any other text names a map. */
-type FlagContent =
-  | { readonly kind: 'address'; readonly address: string }
-  | { readonly kind: 'map'; readonly source: ImageRequireSource }
-  | { readonly kind: 'none' };
+/** A picture that is not loaded from an address: a map, or the neutral picture. */
+interface StillPicture {
+  readonly source: ImageRequireSource;
+  readonly fit: 'contain' | 'cover';
+}
 
-function flagContent(flag: string | undefined): FlagContent {
-  if (flag === undefined) return { kind: 'none' };
-  if (flag.includes('http')) return { kind: 'address', address: flag };
-  const source = mapImageFor(flag);
-  return source === undefined ? { kind: 'none' } : { kind: 'map', source };
+/** The map that a flag which is not an address names, or the neutral picture. */
+function stillPicture(flag: string | undefined, maps: MapPictures): StillPicture {
+  const map = flag === undefined || flag.includes('http') ? undefined : maps.mapImageFor(flag);
+  return map === undefined ? { source: maps.noThumbnailImage, fit: 'cover' } : { source: map, fit: 'contain' };
 }
 
 export interface FlagImageProps {
@@ -31,15 +30,18 @@ export interface FlagImageProps {
 /**
  * A server's picture in a square with rounded corners: the image at its address (cached), or the
  * map named by its flag. A placeholder box stands in while an address loads, and the neutral
- * picture where the address fails or no map has that name.
+ * picture where the address fails or no map has that name. The box also stands in for a map
+ * while the maps' index is on its way.
  */
 export function FlagImage({ flag, size = DEFAULT_SIZE, testID }: FlagImageProps) {
   // Keyed by address, so that a recycled row showing another server starts afresh.
   const [loadedAddress, setLoadedAddress] = useState<string>();
   const [failedAddress, setFailedAddress] = useState<string>();
-  const picture = flagContent(flag);
-  const address = picture.kind === 'address' && picture.address !== failedAddress ? picture.address : undefined;
-  const loading = address !== undefined && address !== loadedAddress;
+  const maps = useMapPictures();
+  // A "flag" containing "http" is an address; any other text names a map.
+  const address = flag?.includes('http') === true && flag !== failedAddress ? flag : undefined;
+  const still = address === undefined && maps !== undefined ? stillPicture(flag, maps) : undefined;
+  const loading = address === undefined ? still === undefined : address !== loadedAddress;
 
   return (
     <View
@@ -55,11 +57,8 @@ export function FlagImage({ flag, size = DEFAULT_SIZE, testID }: FlagImageProps)
           onLoad={() => setLoadedAddress(address)}
           onError={() => setFailedAddress(address)}
         />
-      ) : (
-        <FlagPicture
-          source={picture.kind === 'map' ? picture.source : noThumbnailImage}
-          fit={picture.kind === 'map' ? 'contain' : 'cover'}
-        />
+      ) : still === undefined ? null : (
+        <FlagPicture source={still.source} fit={still.fit} />
       )}
     </View>
   );

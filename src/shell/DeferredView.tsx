@@ -3,12 +3,14 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { BrandColors } from '../shared/brandColors';
 import { useStateHolder } from '../shared/useStateHolder';
-import type { ModuleLoader } from './moduleLoader';
+import type { ModuleLoader } from '../shared/moduleLoader';
 
 export const LOAD_FAILED_TEXT = 'This screen could not be loaded. Check your internet connection and try again.';
 
-export interface DeferredViewProps<P extends object> {
-  loader: ModuleLoader<ComponentType<P>>;
+export interface DeferredViewProps<M, P extends object> {
+  loader: ModuleLoader<M>;
+  /** The view's component in the loaded module. */
+  screen: (module: M) => ComponentType<P>;
   props: P;
   /** What the progress indicator is called while the view's code is on its way. */
   loadingLabel: string;
@@ -21,14 +23,20 @@ export interface DeferredViewProps<P extends object> {
  * progress indicator until it arrives, and a failed load ends in an explanation with a retry (and a
  * way back, where there is one) rather than an empty screen.
  */
-export function DeferredView<P extends object>({ loader, props, loadingLabel, onBack }: DeferredViewProps<P>) {
+export function DeferredView<M, P extends object>({
+  loader,
+  screen,
+  props,
+  loadingLabel,
+  onBack,
+}: DeferredViewProps<M, P>) {
   const { state } = useStateHolder(loader);
 
   useEffect(() => {
     loader.request();
   }, [loader]);
 
-  if (state.status === 'loaded') return createElement(state.value, props);
+  if (state.status === 'loaded') return createElement(screen(state.value), props);
   if (state.status === 'failed') {
     return (
       <View style={styles.centred} testID="deferred-failed">

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -45,7 +45,9 @@ export function RootFrame({
   const [context, setContext] = useState<AppContextValue | undefined>();
   const [safeArea] = useState(initialSafeArea);
 
-  useEffect(() => {
+  // Started as the root is put on screen rather than after the first paint: the home screen waits
+  // on what follows it, and the sequence's first steps cost the page nothing to begin.
+  useLayoutEffect(() => {
     void startup().then((countryNames) => setContext({ services, bootstrap, capture, countryNames }));
   }, [services, bootstrap, capture, startup]);
 

@@ -1,4 +1,4 @@
-import { StateHolder } from '../shared/stateHolder';
+import { StateHolder } from './stateHolder';
 
 /** Where a module loaded on demand stands. */
 export type LoadState<T> =
