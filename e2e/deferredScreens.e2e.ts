@@ -11,11 +11,9 @@ test.beforeEach(async ({ request }) => {
 /** The address box of the connect tab, once it shows the pinned server's address and the version line. */
 const ADDRESS_BOX = /^203\.0\.113\.11 .*v\d+(\.\d+)* a$/;
 
-/** A part of the app that the start-up script leaves out: its own script, how it is opened, what it shows. */
+/** A part of the app that the start-up script leaves out: how it is opened, and what it shows. */
 interface Deferred {
   name: string;
-  /** The script's name in the web build, before its hash. */
-  script: string;
   loadingLabel: string;
   open: (page: Page) => Promise<void>;
   shown: (page: Page) => Locator;
@@ -23,33 +21,31 @@ interface Deferred {
 
 const SERVER_LIST: Deferred = {
   name: 'the server list',
-  script: 'ServerListRoute',
   loadingLabel: 'Loading the server list',
   open: (page) => page.getByTestId('server-chip').click(),
   shown: (page) => page.getByTestId('server-list'),
 };
 const CONNECTION_DETAILS: Deferred = {
   name: 'the connection details',
-  script: 'ConnectionDetailsRoute',
   loadingLabel: 'Loading the connection details',
   open: (page) => page.getByRole('button', { name: ADDRESS_BOX }).click(),
   shown: (page) => page.getByRole('heading', { name: 'Connection Details' }),
 };
 const SETTINGS: Deferred = {
   name: 'the settings tab',
-  script: 'SettingsTab',
   loadingLabel: 'Loading the settings',
   open: (page) => page.getByRole('tab', { name: 'Settings tab' }).click(),
   shown: (page) => page.getByRole('heading', { name: 'Settings' }),
 };
 
-const scriptAddress = (deferred: Deferred) => `**/_expo/static/js/web/${deferred.script}-*.js`;
+/** The one script of the web build that carries all three, whatever its hash. */
+const LATER_SCREENS_SCRIPT = '**/_expo/static/js/web/laterScreens-*.js';
 
-/** Holds the part's script back until the returned function is called. */
-async function holdScript(page: Page, deferred: Deferred): Promise<() => void> {
+/** Holds the later screens' script back until the returned function is called. */
+async function holdScript(page: Page): Promise<() => void> {
   const gate: { open?: () => void } = {};
   const opened = new Promise<void>((resolve) => (gate.open = resolve));
-  await page.route(scriptAddress(deferred), async (route) => {
+  await page.route(LATER_SCREENS_SCRIPT, async (route) => {
     await opened;
     await route.continue();
   });
@@ -66,7 +62,7 @@ for (const deferred of [SERVER_LIST, CONNECTION_DETAILS, SETTINGS]) {
   test(`${deferred.name}, opened before its script has arrived: a progress indicator until it has`, async ({
     page,
   }) => {
-    const release = await holdScript(page, deferred);
+    const release = await holdScript(page);
     await startHome(page);
     await deferred.open(page);
     await expect(page.getByRole('progressbar', { name: deferred.loadingLabel })).toBeVisible();
@@ -80,25 +76,27 @@ for (const deferred of [SERVER_LIST, CONNECTION_DETAILS]) {
   test(`a failed load of ${deferred.name} ends in an error with a way back; opening it again loads it`, async ({
     page,
   }) => {
-    await page.route(scriptAddress(deferred), (route) => route.abort());
+    await page.route(LATER_SCREENS_SCRIPT, (route) => route.abort());
     await startHome(page);
     await deferred.open(page);
-    await expect(page.getByText('This screen could not be loaded.', { exact: false })).toBeVisible();
+    // The settings tab, built in the covered home screen, comes from the same script and fails too.
+    const failure = page.getByText('This screen could not be loaded.', { exact: false }).filter({ visible: true });
+    await expect(failure).toBeVisible();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expectHome(page);
 
-    await page.unroute(scriptAddress(deferred));
+    await page.unroute(LATER_SCREENS_SCRIPT);
     await deferred.open(page);
     await expect(deferred.shown(page)).toBeVisible();
   });
 }
 
 test('a failed load of the settings tab ends in an error; a retry loads it', async ({ page }) => {
-  await page.route(scriptAddress(SETTINGS), (route) => route.abort());
+  await page.route(LATER_SCREENS_SCRIPT, (route) => route.abort());
   await startHome(page);
   await SETTINGS.open(page);
   await expect(page.getByText('This screen could not be loaded.', { exact: false })).toBeVisible();
-  await page.unroute(scriptAddress(SETTINGS));
+  await page.unroute(LATER_SCREENS_SCRIPT);
   await page.getByRole('button', { name: 'Try again', exact: true }).click();
   await expect(SETTINGS.shown(page)).toBeVisible();
 });
