@@ -19,7 +19,6 @@ const profileText = JSON.stringify({
   ov: ['client', 'dev tun', 'proto udp', ...remotes, '<ca>', ...certificate, '</ca>'].join('\n'),
   bypapps: 'com.example.bank,com.example.maps',
 });
-const encryptedProfile = cipher.encrypt(profileText);
 
 // The list's records carry no profile, so this measures reading alone; decryption is measured above.
 const serverListText = JSON.stringify(
@@ -39,14 +38,23 @@ const serverListText = JSON.stringify(
   })),
 );
 
-function readServerList(): void {
+async function readServerList(): Promise<void> {
   const list: JsonValue = parseJson(serverListText);
   if (!Array.isArray(list)) throw new Error('the sample list is not a list');
-  for (const item of list) serverRecordFromJson(item, cipher);
+  await Promise.all(list.map((item) => serverRecordFromJson(item, cipher)));
 }
 
+// Encrypted once; each decryption run waits on the settled promise, which costs next to nothing.
+const encryptedProfile = cipher.encrypt(profileText);
+
 export const benchmarks: readonly Benchmark[] = [
-  { name: `encrypt a ${profileText.length}-character profile`, run: () => cipher.encrypt(profileText) },
-  { name: `decrypt a ${profileText.length}-character profile`, run: () => cipher.decrypt(encryptedProfile) },
+  {
+    name: `encrypt a ${profileText.length}-character profile`,
+    run: async () => void (await cipher.encrypt(profileText)),
+  },
+  {
+    name: `decrypt a ${profileText.length}-character profile`,
+    run: async () => void (await cipher.decrypt(await encryptedProfile)),
+  },
   { name: 'read a 200-record server list', run: readServerList },
 ];

@@ -1,18 +1,19 @@
 /** A micro benchmark: a named function, warmed up, then repeated for about a second. */
 export interface Benchmark {
   readonly name: string;
-  readonly run: () => void;
+  /** One run; an asynchronous run counts once it has settled. */
+  readonly run: () => void | Promise<void>;
 }
 
 const WARM_UP_MS = 200;
 const MEASURE_MS = 1000;
 
-function repeatFor(milliseconds: number, run: () => void): { runs: number; elapsedMs: number } {
+async function repeatFor(milliseconds: number, run: Benchmark['run']): Promise<{ runs: number; elapsedMs: number }> {
   const start = performance.now();
   let runs = 0;
   let elapsedMs = 0;
   while (elapsedMs < milliseconds) {
-    run();
+    await run();
     runs++;
     elapsedMs = performance.now() - start;
   }
@@ -20,8 +21,8 @@ function repeatFor(milliseconds: number, run: () => void): { runs: number; elaps
 }
 
 /** Operations per second, measured on this thread. */
-export function measureRate({ run }: Benchmark): number {
-  repeatFor(WARM_UP_MS, run);
-  const { runs, elapsedMs } = repeatFor(MEASURE_MS, run);
+export async function measureRate({ run }: Benchmark): Promise<number> {
+  await repeatFor(WARM_UP_MS, run);
+  const { runs, elapsedMs } = await repeatFor(MEASURE_MS, run);
   return Math.round((runs * 1000) / elapsedMs);
 }

@@ -72,7 +72,7 @@ async function main(): Promise<void> {
   for (const file of micro) {
     console.log(file);
     for (const benchmark of await loadMicroBenchmarks(file)) {
-      const rate = measureRate(benchmark).toLocaleString('en-US');
+      const rate = (await measureRate(benchmark)).toLocaleString('en-US');
       console.log(`  ${benchmark.name.padEnd(44)} ${rate.padStart(12)} ops/sec`);
     }
   }

@@ -10,7 +10,7 @@ import { readBuildSettings } from '../src/shared/buildSettings';
 
 const USAGE = 'usage: npm run --silent cipher -- encrypt <text> | decrypt <base64>';
 
-function run(args: readonly string[]): number {
+async function run(args: readonly string[]): Promise<number> {
   const [command, input, ...rest] = args;
   if (input === undefined || rest.length > 0 || (command !== 'encrypt' && command !== 'decrypt')) {
     process.stderr.write(`${USAGE}\n`);
@@ -19,7 +19,7 @@ function run(args: readonly string[]): number {
   const settings = readBuildSettings();
   const cipher = new FieldCipher({ keyText: settings.cipherKeyText, ivText: settings.cipherIvText });
   try {
-    process.stdout.write(`${command === 'encrypt' ? cipher.encrypt(input) : cipher.decrypt(input)}\n`);
+    process.stdout.write(`${await (command === 'encrypt' ? cipher.encrypt(input) : cipher.decrypt(input))}\n`);
     return 0;
   } catch (error) {
     process.stderr.write(`cipher: ${error instanceof Error ? error.message : String(error)}\n`);
@@ -27,4 +27,4 @@ function run(args: readonly string[]): number {
   }
 }
 
-process.exitCode = run(process.argv.slice(2));
+void run(process.argv.slice(2)).then((code) => (process.exitCode = code));

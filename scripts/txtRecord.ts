@@ -12,7 +12,7 @@ const USAGE = 'usage: npm run --silent txt-record -- <address> [<address> ...]';
 // The app keeps only the record's entries that start with this mark.
 const ENTRY_MARK = 'QZV';
 
-function run(addresses: readonly string[]): number {
+async function run(addresses: readonly string[]): Promise<number> {
   if (addresses.length === 0) {
     process.stderr.write(`${USAGE}\n`);
     return 2;
@@ -26,8 +26,8 @@ function run(addresses: readonly string[]): number {
   }
   const settings = readBuildSettings();
   const cipher = new FieldCipher({ keyText: settings.cipherKeyText, ivText: settings.cipherIvText });
-  process.stdout.write(`${ENTRY_MARK}${cipher.encrypt(addresses.join(';'))}\n`);
+  process.stdout.write(`${ENTRY_MARK}${await cipher.encrypt(addresses.join(';'))}\n`);
   return 0;
 }
 
-process.exitCode = run(process.argv.slice(2));
+void run(process.argv.slice(2)).then((code) => (process.exitCode = code));

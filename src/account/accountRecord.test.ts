@@ -1,3 +1,4 @@
+import { testCipher } from '../../devserver/testing';
 import { FieldCipher } from '../shared/fieldCipher';
 import { defaultBuildSettings } from '../shared/buildSettings';
 import type { JsonObject, JsonValue } from '../shared/json';
@@ -17,7 +18,7 @@ const SERVER: JsonObject = {
   country: 'Germany',
   slug: 'de-frankfurt',
   status: 1,
-  config: cipher.encrypt(JSON.stringify(PROFILE)),
+  config: testCipher.encrypt(JSON.stringify(PROFILE)),
 };
 const serverText = (changes: JsonObject = {}) => JSON.stringify({ ...SERVER, ...changes });
 
@@ -32,12 +33,12 @@ describe('reading an account', () => {
       { balance: '12.50 USD', expireAt: '1405/12/01' },
     ],
     ['keys it does not know are ignored', { uid: 'AVX-1', plan: { tier: 2 }, credit: 3 }, {}],
-  ])('%s', (_case, json, fields) => {
-    expect(accountRecordFromJson(json, cipher)).toEqual(makeAccount({ uid: 'AVX-1', ...fields }));
+  ])('%s', async (_case, json, fields) => {
+    expect(await accountRecordFromJson(json, cipher)).toEqual(makeAccount({ uid: 'AVX-1', ...fields }));
   });
 
-  test('"init_vpn_config" is the JSON text of a server, read with its profile decrypted', () => {
-    const account = accountRecordFromJson({ uid: 'AVX-1', init_vpn_config: serverText() }, cipher);
+  test('"init_vpn_config" is the JSON text of a server, read with its profile decrypted', async () => {
+    const account = await accountRecordFromJson({ uid: 'AVX-1', init_vpn_config: serverText() }, cipher);
     expect(account.initVpnConfig).toMatchObject({ id: '00', slug: 'de-frankfurt', config: PROFILE });
   });
 
@@ -60,13 +61,13 @@ describe('reading an account', () => {
       '"init_vpn_config" whose profile does not decrypt',
       { uid: 'AVX-1', init_vpn_config: serverText({ config: 'bm90IGEgcHJvZmlsZQ==' }) },
     ],
-  ])('fails as a whole on %s', (_case, json) => {
-    expect(() => accountRecordFromJson(json, cipher)).toThrow();
+  ])('fails as a whole on %s', async (_case, json) => {
+    await expect(accountRecordFromJson(json, cipher)).rejects.toThrow();
   });
 });
 
-test('the written form has every key in order, absent fields as null and the server as an object', () => {
-  const account = accountRecordFromJson(
+test('the written form has every key in order, absent fields as null and the server as an object', async () => {
+  const account = await accountRecordFromJson(
     { uid: 'AVX-1', speedtest_url: 'https://speed.example/', init_vpn_config: serverText() },
     cipher,
   );

@@ -31,7 +31,7 @@ export interface AccountRecord {
 }
 
 // The backend sends the starting server as JSON text inside a string.
-function readInitialServer(account: JsonObject, cipher: FieldCipher): ServerRecord | undefined {
+async function readInitialServer(account: JsonObject, cipher: FieldCipher): Promise<ServerRecord | undefined> {
   const text = optionalText(account, 'init_vpn_config');
   if (text === undefined) return undefined;
   const server = parseJson(text);
@@ -39,7 +39,7 @@ function readInitialServer(account: JsonObject, cipher: FieldCipher): ServerReco
   return serverRecordFromJson(server, cipher);
 }
 
-export function accountRecordFromJson(json: JsonValue, cipher: FieldCipher): AccountRecord {
+export async function accountRecordFromJson(json: JsonValue, cipher: FieldCipher): Promise<AccountRecord> {
   if (!isJsonObject(json)) throw new JsonReadError('an account must be a JSON object');
   return {
     uid: requiredText(json, 'uid'),
@@ -55,7 +55,7 @@ export function accountRecordFromJson(json: JsonValue, cipher: FieldCipher): Acc
     waUrl: optionalText(json, 'wa_url'),
     instagramUrl: optionalText(json, 'instagram_url'),
     twitterUrl: optionalText(json, 'twitter_url'),
-    initVpnConfig: readInitialServer(json, cipher),
+    initVpnConfig: await readInitialServer(json, cipher),
   };
 }
 

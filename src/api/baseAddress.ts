@@ -76,7 +76,7 @@ export class BaseAddress {
     const stored = await settings.get(SettingKeys.baseAddress);
     if (stored !== undefined) {
       try {
-        this.address = cipher.decrypt(stored);
+        this.address = await cipher.decrypt(stored);
       } catch {
         // A remembered address that no longer decrypts is passed over; the primary one stands.
       }
@@ -86,7 +86,7 @@ export class BaseAddress {
       if (this.address !== '') {
         this.address = withTrailingSlash(this.address);
         if ((await this.probe(this.address)) === true) {
-          this.settle(this.address);
+          await this.settle(this.address);
           return;
         }
       }
@@ -102,7 +102,7 @@ export class BaseAddress {
         const passed = await this.probe(address);
         if (passed === undefined) return;
         if (passed) {
-          this.settle(address);
+          await this.settle(address);
           return;
         }
       }
@@ -111,10 +111,10 @@ export class BaseAddress {
     }
   }
 
-  private settle(address: string): void {
+  private async settle(address: string): Promise<void> {
     this.address = address;
     this.settled = true;
-    this.deps.settings.set(SettingKeys.baseAddress, this.deps.cipher.encrypt(address));
+    this.deps.settings.set(SettingKeys.baseAddress, await this.deps.cipher.encrypt(address));
   }
 
   /** Both fallback sources at once, capped together; repeats dropped on the untrimmed text. */
@@ -149,7 +149,7 @@ export class BaseAddress {
     const addresses: string[] = [];
     try {
       for (const entry of entries) {
-        addresses.push(...cipher.decrypt(entry.slice(TXT_ENTRY_MARK.length)).split(';'));
+        addresses.push(...(await cipher.decrypt(entry.slice(TXT_ENTRY_MARK.length))).split(';'));
       }
     } catch (error) {
       // A broken entry ends the TXT source; what came before it still counts.

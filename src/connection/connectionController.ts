@@ -362,7 +362,8 @@ export class ConnectionController extends StateHolder {
     const { settings, cipher } = this.deps;
     const selectionsBefore = this.selections;
     const stored = await settings.get(SettingKeys.selectedServer);
-    const record = stored === undefined ? await this.randomServer() : serverRecordFromJson(parseJson(stored), cipher);
+    const record =
+      stored === undefined ? await this.randomServer() : await serverRecordFromJson(parseJson(stored), cipher);
     if (this.selections === selectionsBefore) this.setServer(record);
   }
 

@@ -51,7 +51,7 @@ describe('openAccountLink', () => {
     expect(link.endsWith('&l=fa')).toBe(true);
     const encodedToken = /&s=([^&]*)/.exec(link)?.[1] ?? '';
     expect(encodedToken).not.toMatch(/[+/=]/);
-    const token = cipher.decrypt(decodeURIComponent(encodedToken));
+    const token = await cipher.decrypt(decodeURIComponent(encodedToken));
     expect(token).toMatch(/^[A-Za-z0-9]{10}:ab c\+\/é$/);
   });
 
@@ -66,7 +66,7 @@ describe('openAccountLink', () => {
     await links.openAccountLink('https://ardenvex.com/p', 'en');
     const link = launcher.opened[0]?.link ?? '';
     expect(link).toContain(`?uid=${encoded}&s=`);
-    const token = cipher.decrypt(decodeURIComponent(/&s=([^&]*)/.exec(link)?.[1] ?? ''));
+    const token = await cipher.decrypt(decodeURIComponent(/&s=([^&]*)/.exec(link)?.[1] ?? ''));
     expect(token.slice(11)).toBe(decodeURIComponent(encoded));
   });
 

@@ -176,7 +176,7 @@ export class LinkOpeners {
     const page = hash === -1 ? link : link.slice(0, hash);
     const fragment = hash === -1 ? '' : link.slice(hash);
     const separator = page.includes('?') ? '&' : '?';
-    const token = this.cipher.encrypt(`${makeNonce()}:${uid}`);
+    const token = await this.cipher.encrypt(`${makeNonce()}:${uid}`);
     const query = `uid=${encodeComponent(uid)}&s=${encodeComponent(token)}&l=${languageCode}`;
     await this.openLink(`${page}${separator}${query}${fragment}`, 'external');
   }

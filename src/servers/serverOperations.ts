@@ -18,7 +18,7 @@ export async function fetchServerList(client: ApiClient, cipher: FieldCipher): P
   if (response === undefined) throw new TransportFailure('fetchServerList');
   if (!isSuccessful(response)) return [];
   if (response.data === undefined) throw new MissingData('fetchServerList');
-  return response.data.map((server) => serverRecordFromJson(server, cipher));
+  return Promise.all(response.data.map((server) => serverRecordFromJson(server, cipher)));
 }
 
 export async function fetchServer(

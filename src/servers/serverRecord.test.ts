@@ -1,6 +1,7 @@
 import { defaultBuildSettings } from '../shared/buildSettings';
 import { JsonReadError, parseJson, type JsonObject, type JsonValue } from '../shared/json';
-import { nestedText, nestedValue, thrown } from '../testing/deepJson';
+import { testCipher } from '../../devserver/testing';
+import { nestedText, nestedValue, rejection } from '../testing/deepJson';
 import { FieldCipher } from '../shared/fieldCipher';
 import { serverRecordFromJson, serverRecordToJson, type ServerRecord } from './serverRecord';
 
@@ -47,26 +48,30 @@ describe('serverRecordFromJson', () => {
     ['another optional text of another type fails', { message_url: false }, /message_url/],
     ['an absent profile reads as absent', {}, { config: undefined }],
     ['a null profile reads as absent', { config: null }, { config: undefined }],
-    ['an encrypted object is the profile', { config: cipher.encrypt(JSON.stringify(profile)) }, { config: profile }],
-    ['an encrypted JSON null reads as absent', { config: cipher.encrypt('null') }, { config: undefined }],
+    [
+      'an encrypted object is the profile',
+      { config: testCipher.encrypt(JSON.stringify(profile)) },
+      { config: profile },
+    ],
+    ['an encrypted JSON null reads as absent', { config: testCipher.encrypt('null') }, { config: undefined }],
     ['a profile that is not text fails', { config: { ov: 'x' } }, /config/],
     ['a profile that is not Base64 fails', { config: 'eyJvdiI6IngifQ' }, /config/],
     ['a profile that does not decrypt fails', { config: 'QUJDREVGR0hJSktMTU5PUA==' }, /config/],
-    ['a profile that is not JSON fails', { config: cipher.encrypt('{"ov": ') }, /config/],
-    ['a profile that is a list fails', { config: cipher.encrypt('[{"ov":"x"}]') }, /config/],
-    ['a profile that is a text fails', { config: cipher.encrypt('"remote 1.2.3.4"') }, /config/],
-  ])('%s', (_, fields, expected) => {
+    ['a profile that is not JSON fails', { config: testCipher.encrypt('{"ov": ') }, /config/],
+    ['a profile that is a list fails', { config: testCipher.encrypt('[{"ov":"x"}]') }, /config/],
+    ['a profile that is a text fails', { config: testCipher.encrypt('"remote 1.2.3.4"') }, /config/],
+  ])('%s', async (_, fields, expected) => {
     const json = withFields(fields);
     if (expected instanceof RegExp) {
-      expect(() => serverRecordFromJson(json, cipher)).toThrow(JsonReadError);
-      expect(() => serverRecordFromJson(json, cipher)).toThrow(expected);
+      await expect(serverRecordFromJson(json, cipher)).rejects.toThrow(JsonReadError);
+      await expect(serverRecordFromJson(json, cipher)).rejects.toThrow(expected);
     } else {
-      expect(serverRecordFromJson(json, cipher)).toMatchObject(expected);
+      await expect(serverRecordFromJson(json, cipher)).resolves.toMatchObject(expected);
     }
   });
 
-  test('a value other than an object is not a record', () => {
-    expect(() => serverRecordFromJson([minimal], cipher)).toThrow(JsonReadError);
+  test('a value other than an object is not a record', async () => {
+    await expect(serverRecordFromJson([minimal], cipher)).rejects.toThrow(JsonReadError);
   });
 
   // The values here are credentials and decrypted profiles: the reader's message names the field
@@ -76,19 +81,19 @@ describe('serverRecordFromJson', () => {
     ['an id nested 5,000 levels deep', { id: nestedValue(5000, 'object') }, '"id" is nested deeper than 256 levels'],
     ['a password of another type', { password: 48151623 }, '"password" must be text, found an integer'],
     ['a password that is a list', { password: ['s3cret-hunter2'] }, '"password" must be text, found a list'],
-    ['a profile that decrypts to plain text', { config: cipher.encrypt('remote s3cret-hunter2 1194') }, 'not JSON'],
+    ['a profile that decrypts to plain text', { config: testCipher.encrypt('remote s3cret-hunter2 1194') }, 'not JSON'],
     ['a profile that is not Base64', { config: 's3cret-hunter2!' }, '"config" does not decrypt'],
-    ['a profile nested 5,000 levels deep', { config: cipher.encrypt(nestedText(5000, 'object')) }, 'nested deeper'],
-  ])("%s fails with the reader's own error, quoting nothing", (_, fields, message) => {
-    const error = thrown(() => serverRecordFromJson(withFields(fields), cipher));
+    ['a profile nested 5,000 levels deep', { config: testCipher.encrypt(nestedText(5000, 'object')) }, 'nested deeper'],
+  ])("%s fails with the reader's own error, quoting nothing", async (_, fields, message) => {
+    const error = await rejection(() => serverRecordFromJson(withFields(fields), cipher));
     expect(error).toBeInstanceOf(JsonReadError);
     expect(String(error)).toContain(message);
     expect(String(error)).not.toMatch(/s3cret|hunter2|48151623/);
   });
 
-  test("an id read from 2,000 levels of JSON text fails with the reader's own error", () => {
+  test("an id read from 2,000 levels of JSON text fails with the reader's own error", async () => {
     const text = `{"id":${nestedText(2000, 'list')},"name":"n","flag":"f","country":"c","slug":"s","status":1}`;
-    expect(thrown(() => serverRecordFromJson(parseJson(text), cipher))).toBeInstanceOf(JsonReadError);
+    expect(await rejection(async () => serverRecordFromJson(parseJson(text), cipher))).toBeInstanceOf(JsonReadError);
   });
 });
 
@@ -107,29 +112,25 @@ describe('serverRecordToJson', () => {
     password: 's3cret',
     port: '1194',
     protocol: 'udp',
-    config: cipher.encrypt(JSON.stringify(profile)),
+    config: testCipher.encrypt(JSON.stringify(profile)),
     message: 'Scheduled maintenance tonight',
     message_url: 'https://status.example/',
     ip: '198.51.100.4',
     ip_url: 'https://ip.example/198.51.100.4',
   };
 
-  test('writes every key in wire order, the profile and the credentials as null', () => {
-    expect(serverRecordToJson(serverRecordFromJson(full, cipher))).toEqual({
-      ...full,
-      config: null,
-      username: null,
-      password: null,
-    });
-    expect(Object.keys(serverRecordToJson(serverRecordFromJson(full, cipher)))).toEqual(Object.keys(full));
+  test('writes every key in wire order, the profile and the credentials as null', async () => {
+    const written = serverRecordToJson(await serverRecordFromJson(full, cipher));
+    expect(written).toEqual({ ...full, config: null, username: null, password: null });
+    expect(Object.keys(written)).toEqual(Object.keys(full));
   });
 
   test.each([
     ['every field set', full],
     ['only the required fields', minimal],
-  ])('a record written as JSON text and read back loses only its profile and credentials (%s)', (_, json) => {
-    const record = serverRecordFromJson(json, cipher);
-    const again = serverRecordFromJson(JSON.parse(JSON.stringify(serverRecordToJson(record))), cipher);
+  ])('a record written as JSON text and read back loses only its profile and credentials (%s)', async (_, json) => {
+    const record = await serverRecordFromJson(json, cipher);
+    const again = await serverRecordFromJson(JSON.parse(JSON.stringify(serverRecordToJson(record))), cipher);
     expect(again).toEqual({ ...record, config: undefined, username: undefined, password: undefined });
   });
 });

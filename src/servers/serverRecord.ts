@@ -49,10 +49,10 @@ export interface ServerRecord {
 }
 
 /**
- * Reads a server record, decrypting its profile. Throws on a missing required field, a field of
+ * Reads a server record, decrypting its profile. Rejects a missing required field, a field of
  * the wrong type, and a profile that does not decrypt or is not a JSON object (or null).
  */
-export function serverRecordFromJson(json: JsonValue, cipher: FieldCipher): ServerRecord {
+export async function serverRecordFromJson(json: JsonValue, cipher: FieldCipher): Promise<ServerRecord> {
   if (!isJsonObject(json)) throw new JsonReadError('a server record must be a JSON object');
   return {
     id: idText(json['id']),
@@ -68,7 +68,7 @@ export function serverRecordFromJson(json: JsonValue, cipher: FieldCipher): Serv
     password: optionalText(json, 'password'),
     port: optionalText(json, 'port'),
     protocol: optionalText(json, 'protocol'),
-    config: readProfile(json, cipher),
+    config: await readProfile(json, cipher),
     message: optionalText(json, 'message'),
     messageUrl: optionalText(json, 'message_url'),
     ip: optionalText(json, 'ip'),
@@ -119,12 +119,12 @@ function idText(value: JsonValue | undefined): string {
  * The profile holds the server's credentials and keys, so a failure says which step failed and
  * nothing of what the text held (the JSON reader's messages never quote the text).
  */
-function readProfile(json: JsonObject, cipher: FieldCipher): JsonObject | undefined {
+async function readProfile(json: JsonObject, cipher: FieldCipher): Promise<JsonObject | undefined> {
   const encrypted = optionalText(json, 'config');
   if (encrypted === undefined) return undefined;
   let plain: string;
   try {
-    plain = cipher.decrypt(encrypted);
+    plain = await cipher.decrypt(encrypted);
   } catch {
     throw new JsonReadError('"config" does not decrypt');
   }

@@ -2,7 +2,20 @@ import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
 import { TextDecoder } from 'node:util';
 
 import { defaultBuildSettings } from './buildSettings';
-import { FieldCipher, FieldCipherError } from './fieldCipher';
+import * as phoneModule from './fieldCipher';
+
+type FieldCipherModule = typeof import('./fieldCipher');
+
+/** The same module over the web build's engine: the browser's WebCrypto, which Node has too. */
+function webModule(): FieldCipherModule {
+  let loaded: FieldCipherModule | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('./aes256Cbc', () => jest.requireActual('./aes256Cbc.web'));
+    loaded = jest.requireActual<FieldCipherModule>('./fieldCipher');
+  });
+  if (loaded === undefined) throw new Error('the web engine did not load');
+  return loaded;
+}
 
 // An independent implementation of the cipher, over node:crypto, as the backend has it.
 function nodeKeyAndIv(keyText: string, ivText: string): [Buffer, Buffer] {
@@ -22,9 +35,12 @@ function nodeDecrypt(base64Text: string, { keyText, ivText } = texts): string {
   return Buffer.concat([decipher.update(Buffer.from(base64Text, 'base64')), decipher.final()]).toString('utf8');
 }
 
-const cipher = new FieldCipher(texts);
+describe.each([
+  ['the cipher library (the phone)', phoneModule],
+  ['WebCrypto (the web)', webModule()],
+])('FieldCipher over %s', (_engine, { FieldCipher, FieldCipherError }) => {
+  const cipher = new FieldCipher(texts);
 
-describe('FieldCipher', () => {
   test.each([
     ['empty text', ''],
     ['ASCII', 'https://backend.example/app/v1/'],
@@ -32,21 +48,21 @@ describe('FieldCipher', () => {
     ['Persian', 'سلام دنیا، اتصال برقرار شد'],
     ['emoji outside the BMP, with a modifier', 'ok 🔐👍🏽'],
     ['a long profile crossing the decoder chunks', `{"ov":"${'remote ۱۲۳ 🌍\\n'.repeat(700)}"}`],
-  ])('%s: the same bytes as node:crypto, both ways', (_, text) => {
+  ])('%s: the same bytes as node:crypto, both ways', async (_, text) => {
     const expected = nodeEncrypt(Buffer.from(text, 'utf8'));
-    expect(cipher.encrypt(text)).toBe(expected);
-    expect(cipher.decrypt(expected)).toBe(text);
-    expect(nodeDecrypt(cipher.encrypt(text))).toBe(text);
+    expect(await cipher.encrypt(text)).toBe(expected);
+    expect(await cipher.decrypt(expected)).toBe(text);
+    expect(nodeDecrypt(await cipher.encrypt(text))).toBe(text);
   });
 
-  test('derives key and IV from the UTF-8 of the texts it is given', () => {
+  test('derives key and IV from the UTF-8 of the texts it is given', async () => {
     const other = { keyText: 'کلید رمز ۷', ivText: 'iv 🔑' };
-    expect(new FieldCipher(other).encrypt('devid-123')).toBe(nodeEncrypt(Buffer.from('devid-123'), other));
-    expect(new FieldCipher(other).encrypt('devid-123')).not.toBe(cipher.encrypt('devid-123'));
+    expect(await new FieldCipher(other).encrypt('devid-123')).toBe(nodeEncrypt(Buffer.from('devid-123'), other));
+    expect(await new FieldCipher(other).encrypt('devid-123')).not.toBe(await cipher.encrypt('devid-123'));
   });
 
-  test('encrypts a lone surrogate as U+FFFD, as the backend reads such a string', () => {
-    expect(cipher.encrypt('a\ud800b')).toBe(nodeEncrypt(Buffer.from('a\ud800b', 'utf8')));
+  test('encrypts a lone surrogate as U+FFFD, as the backend reads such a string', async () => {
+    expect(await cipher.encrypt('a\ud800b')).toBe(nodeEncrypt(Buffer.from('a\ud800b', 'utf8')));
   });
 
   const oneBadBlock = nodeEncrypt(Buffer.from('fifteen bytes!!\u0011'), texts, false);
@@ -58,8 +74,8 @@ describe('FieldCipher', () => {
     ['a length that is not a multiple of 16', 'QUJD'],
     ['a wrong PKCS7 padding', oneBadBlock],
     ['a ciphertext made under another key', nodeEncrypt(Buffer.from('x'), { keyText: 'other', ivText: texts.ivText })],
-  ])('rejects %s', (_, input) => {
-    expect(() => cipher.decrypt(input)).toThrow(FieldCipherError);
+  ])('rejects %s', async (_, input) => {
+    await expect(cipher.decrypt(input)).rejects.toThrow(FieldCipherError);
   });
 
   // The plain bytes below are encrypted raw, so the only way to fail here is the UTF-8 step.
@@ -72,9 +88,23 @@ describe('FieldCipher', () => {
     ['an encoded surrogate', [0xed, 0xa0, 0x80], '\ufffd'.repeat(3)],
     ['a code point beyond U+10FFFF', [0xf4, 0x90, 0x80, 0x80], '\ufffd'.repeat(4)],
     ['a byte order mark, kept as text', [0xef, 0xbb, 0xbf, 0x78], '\ufeffx'],
-  ])('decodes %s as the web does', (_, bytes, expected) => {
-    const decrypted = cipher.decrypt(nodeEncrypt(Buffer.from(bytes)));
+  ])('decodes %s as the web does', async (_, bytes, expected) => {
+    const decrypted = await cipher.decrypt(nodeEncrypt(Buffer.from(bytes)));
     expect(decrypted).toBe(expected);
     expect(decrypted).toBe(new TextDecoder('utf-8', { ignoreBOM: true }).decode(Buffer.from(bytes)));
   });
+});
+
+test('a page without crypto.subtle gets the same ciphertexts from the library, loaded when first needed', async () => {
+  const { FieldCipher } = webModule();
+  const ownCrypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+  Object.defineProperty(globalThis, 'crypto', { value: {}, configurable: true, writable: true });
+  try {
+    const cipher = new FieldCipher(texts);
+    expect(await cipher.encrypt('devid-123')).toBe(nodeEncrypt(Buffer.from('devid-123')));
+    expect(await cipher.decrypt(nodeEncrypt(Buffer.from('devid-123')))).toBe('devid-123');
+  } finally {
+    if (ownCrypto === undefined) Reflect.deleteProperty(globalThis, 'crypto');
+    else Object.defineProperty(globalThis, 'crypto', ownCrypto);
+  }
 });

@@ -1,8 +1,6 @@
-import { cbc } from '@noble/ciphers/aes.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
 
+import { aes256Cbc, sha256, type Aes256Cbc } from './aes256Cbc';
 import { decodeUtf8, encodeUtf8 } from './utf8';
 
 /** The two texts that the key and the IV are derived from; the backend holds the same two. */
@@ -22,34 +20,37 @@ const BLOCK_BYTES = 16;
  * hex text itself, not the digest's bytes, so the key holds only 0-9 and a-f; the backend derives
  * it the same way, and a key made any other way would not match its ciphertexts.
  */
-function hexDigestBytes(text: string, digits: number): Uint8Array {
-  return encodeUtf8(bytesToHex(sha256(encodeUtf8(text))).slice(0, digits));
+async function hexDigestBytes(text: string, digits: number): Promise<Uint8Array> {
+  const digest = await sha256(encodeUtf8(text));
+  const hex = Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return encodeUtf8(hex.slice(0, digits));
+}
+
+async function deriveCipher({ keyText, ivText }: FieldCipherTexts): Promise<Aes256Cbc> {
+  const [key, iv] = await Promise.all([hexDigestBytes(keyText, 32), hexDigestBytes(ivText, 16)]);
+  return aes256Cbc(key, iv);
 }
 
 /**
  * The app's one symmetric cipher: AES-256-CBC with PKCS7 padding under a fixed key and IV, text in
- * and Base64 out. The IV never changes, so a text always encrypts to the same Base64 text.
+ * and Base64 out. The IV never changes, so a text always encrypts to the same Base64 text. It is
+ * asynchronous because the browser's WebCrypto is; the key is derived at the first use.
  */
 export class FieldCipher {
-  private readonly key: Uint8Array;
-  private readonly iv: Uint8Array;
+  private cipher: Promise<Aes256Cbc> | undefined;
 
-  constructor({ keyText, ivText }: FieldCipherTexts) {
-    this.key = hexDigestBytes(keyText, 32);
-    this.iv = hexDigestBytes(ivText, 16);
-  }
+  constructor(private readonly texts: FieldCipherTexts) {}
 
   /** Standard Base64 with "=" padding of the ciphertext of the text's UTF-8 bytes. */
-  encrypt(text: string): string {
-    // A cbc instance refuses a second encryption under the same key and IV, so each call gets one.
-    return base64.encode(cbc(this.key, this.iv).encrypt(encodeUtf8(text)));
+  async encrypt(text: string): Promise<string> {
+    return base64.encode(await (await this.derived()).encrypt(encodeUtf8(text)));
   }
 
   /**
-   * The text that `encrypt` was given. Throws `FieldCipherError` on text that is not strict
+   * The text that `encrypt` was given. Rejects with `FieldCipherError` text that is not strict
    * Base64 or bytes that do not decrypt; malformed UTF-8 in the plain text is replaced, not fatal.
    */
-  decrypt(base64Text: string): string {
+  async decrypt(base64Text: string): Promise<string> {
     let ciphertext: Uint8Array;
     try {
       ciphertext = base64.decode(base64Text);
@@ -61,13 +62,18 @@ export class FieldCipher {
         `a ciphertext of ${ciphertext.length} bytes is not a whole number of ${BLOCK_BYTES}-byte blocks`,
       );
     }
+    const cipher = await this.derived();
     let plain: Uint8Array;
     try {
-      plain = cbc(this.key, this.iv).decrypt(ciphertext);
+      plain = await cipher.decrypt(ciphertext);
     } catch (error) {
       throw new FieldCipherError(`the ciphertext does not decrypt (${messageOf(error)})`);
     }
     return decodeUtf8(plain);
+  }
+
+  private derived(): Promise<Aes256Cbc> {
+    return (this.cipher ??= deriveCipher(this.texts));
   }
 }
 
