@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { openFreshPage } from './chromium';
-import { markTimes, watchMarks, type Mark, type MarkTimes } from './firstAppearance';
+import { watchMarks, type Mark, type MarkTimes } from './firstAppearance';
 
 const COLD_START_TIMEOUT_MS = 15_000;
 
@@ -40,9 +40,9 @@ export async function timeColdStart(browser: Browser, url: string, marks: readon
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   try {
-    await watchMarks(page, marks);
+    const watch = await watchMarks(page, marks);
     await page.goto(url);
-    const times = await markTimes(page, marks, COLD_START_TIMEOUT_MS);
+    const times = await watch.times(COLD_START_TIMEOUT_MS);
     const requestsBefore = await requestsStartedBy(page, Math.max(...Object.values(times)));
     return { times, requestsBefore };
   } catch (error) {

@@ -9,21 +9,23 @@ export interface Mark {
 /** Milliseconds from the start of the navigation to each mark, read with the page's own clock. */
 export type MarkTimes = Readonly<Record<string, number>>;
 
-const TIMES_KEY = '__benchFirstAppearances';
+/** The page's function that hands the times over once every mark has shown. */
+const REPORT_BINDING = '__benchReportAppearances';
 
 interface Watched {
   readonly marks: readonly Mark[];
-  readonly timesKey: string;
+  readonly reportBinding: string;
 }
 
 // Runs in the page before any of its scripts. A mutation observer's callback runs as a microtask
 // right after the task that changed the page, so the time it reads is the end of the render that
 // made the element appear, on the page's clock (`performance.now()` counts from the navigation's
 // start). Layout is read only once an element matches, so the watching itself costs the page
-// next to nothing.
-function watchFirstAppearances({ marks, timesKey }: Watched): void {
+// next to nothing. The times are handed over through a binding when the last mark shows, rather
+// than polled for: polling would have the test driver evaluate its own script in the page while
+// the page is still starting.
+function watchFirstAppearances({ marks, reportBinding }: Watched): void {
   const times: Record<string, number> = {};
-  Object.defineProperty(window, timesKey, { value: times });
   const observer = new MutationObserver(() => {
     const now = performance.now();
     let waiting = 0;
@@ -37,30 +39,45 @@ function watchFirstAppearances({ marks, timesKey }: Watched): void {
         waiting++;
       }
     }
-    if (waiting === 0) observer.disconnect();
+    if (waiting > 0) return;
+    observer.disconnect();
+    const report: unknown = Reflect.get(window, reportBinding);
+    if (typeof report === 'function') report(times);
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
 }
 
-/** Starts timing `marks` on every document `page` loads from now on. */
-export async function watchMarks(page: Page, marks: readonly Mark[]): Promise<void> {
-  await page.addInitScript(watchFirstAppearances, { marks, timesKey: TIMES_KEY });
+/** The marks being timed on a page, from its next navigation on. */
+export interface MarkWatch {
+  /** Waits until every mark has been seen and returns their times. */
+  times(timeoutMs: number): Promise<MarkTimes>;
 }
 
-/** Waits until every mark has been seen and returns their times. */
-export async function markTimes(page: Page, marks: readonly Mark[], timeoutMs: number): Promise<MarkTimes> {
+/** Starts timing `marks` on the next document `page` loads. */
+export async function watchMarks(page: Page, marks: readonly Mark[]): Promise<MarkWatch> {
   const names = marks.map((mark) => mark.name);
-  const handle = await page.waitForFunction(
-    ({ names, timesKey }) => {
-      const times: unknown = Reflect.get(window, timesKey);
-      if (typeof times !== 'object' || times === null) return undefined;
-      return names.every((name) => name in times) ? times : undefined;
+  let report: (times: unknown) => void = () => undefined;
+  const reported = new Promise<unknown>((resolve) => {
+    report = resolve;
+  });
+  await page.exposeFunction(REPORT_BINDING, (times: unknown) => report(times));
+  await page.addInitScript(watchFirstAppearances, { marks, reportBinding: REPORT_BINDING });
+  return {
+    async times(timeoutMs) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const timeout = new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () => reject(new Error(`not every mark (${names.join(', ')}) showed within ${timeoutMs} ms`)),
+          timeoutMs,
+        );
+      });
+      try {
+        return readMarkTimes(await Promise.race([reported, timeout]), names);
+      } finally {
+        clearTimeout(timer);
+      }
     },
-    { names, timesKey: TIMES_KEY },
-    { timeout: timeoutMs },
-  );
-  const times: unknown = await handle.jsonValue();
-  return readMarkTimes(times, names);
+  };
 }
 
 function readMarkTimes(value: unknown, names: readonly string[]): MarkTimes {

@@ -3,7 +3,7 @@ import type { Browser, Page } from '@playwright/test';
 import type { AppUnderTest } from '../browser/appUnderTest';
 import type { BenchResult, BrowserBenchmark } from '../browser/browserBenchmark';
 import { openFreshPage } from '../browser/chromium';
-import { markTimes, watchMarks, type Mark } from '../browser/firstAppearance';
+import { watchMarks, type Mark } from '../browser/firstAppearance';
 import { median, quantile } from '../browser/statistics';
 
 const SIZES = [100, 10_000] as const;
@@ -110,10 +110,10 @@ async function timeList(browser: Browser, app: AppUnderTest, size: number): Prom
   const { page, close } = await openFreshPage(browser);
   try {
     await page.addInitScript(watchChipTap, { selector: CHIP_SELECTOR, key: TAP_KEY });
-    await watchMarks(page, [FIRST_ROW]);
+    const watch = await watchMarks(page, [FIRST_ROW]);
     await page.goto(app.url);
     await page.locator(CHIP_SELECTOR).click({ timeout: LIST_TIMEOUT_MS });
-    const { firstRow = Number.NaN } = await markTimes(page, [FIRST_ROW], LIST_TIMEOUT_MS);
+    const { firstRow = Number.NaN } = await watch.times(LIST_TIMEOUT_MS);
     const tap = await page.evaluate((key) => Number(Reflect.get(window, key)), TAP_KEY);
     const answerEnd = await listAnswerEnd(page, tap);
     const longestFrame = await scrollFrames(page);

@@ -86,7 +86,7 @@ export class BaseAddress {
       if (this.address !== '') {
         this.address = withTrailingSlash(this.address);
         if ((await this.probe(this.address)) === true) {
-          await this.settle(this.address);
+          this.settle(this.address);
           return;
         }
       }
@@ -102,7 +102,7 @@ export class BaseAddress {
         const passed = await this.probe(address);
         if (passed === undefined) return;
         if (passed) {
-          await this.settle(address);
+          this.settle(address);
           return;
         }
       }
@@ -111,10 +111,18 @@ export class BaseAddress {
     }
   }
 
-  private async settle(address: string): Promise<void> {
+  /**
+   * Settled from here on; the address is remembered, encrypted, in the background: the request
+   * that waits on the settling need not wait on the cipher too.
+   */
+  private settle(address: string): void {
     this.address = address;
     this.settled = true;
-    this.deps.settings.set(SettingKeys.baseAddress, await this.deps.cipher.encrypt(address));
+    const { settings, cipher, debug } = this.deps;
+    cipher.encrypt(address).then(
+      (encrypted) => settings.set(SettingKeys.baseAddress, encrypted),
+      (error: unknown) => debug.write(`Error ${String(error)}`),
+    );
   }
 
   /** Both fallback sources at once, capped together; repeats dropped on the untrimmed text. */

@@ -32,7 +32,8 @@ export interface DeviceFieldSources {
 
 /**
  * Puts the named device parameters into the map, in the wire order (overwriting a field of the same
- * name), and returns it. Only the named ones are read; the time zone is read first.
+ * name), and returns it. Only the named ones are read: the time zone first, then the others side
+ * by side, since the encrypted ones each wait on the cipher.
  */
 export async function addDeviceFields(
   fields: FormFields,
@@ -53,9 +54,9 @@ export async function addDeviceFields(
     version: async () => (await readPackageInfo()).version,
     build_number: async () => (await readPackageInfo()).buildNumber,
   };
-  for (const key of COMMON_PARAMETER_KEYS) {
-    if (wanted.has(key)) fields.set(key, await read[key]());
-  }
+  const present = COMMON_PARAMETER_KEYS.filter((key) => wanted.has(key));
+  const values = await Promise.all(present.map((key) => read[key]()));
+  present.forEach((key, index) => fields.set(key, values[index] ?? ''));
   return fields;
 }
 

@@ -46,9 +46,14 @@ export function RootFrame({
   const [safeArea] = useState(initialSafeArea);
 
   // Started as the root is put on screen rather than after the first paint: the home screen waits
-  // on what follows it, and the sequence's first steps cost the page nothing to begin.
+  // on what follows it, and the sequence's first steps cost the page nothing to begin. The splash's
+  // start-up tasks begin as the splash is put in place, before it is drawn, so that their requests
+  // are on the way while it renders; the push set-up among them still waits for a frame.
   useLayoutEffect(() => {
-    void startup().then((countryNames) => setContext({ services, bootstrap, capture, countryNames }));
+    void startup().then((countryNames) => {
+      setContext({ services, bootstrap, capture, countryNames });
+      bootstrap.start((task) => requestAnimationFrame(task));
+    });
   }, [services, bootstrap, capture, startup]);
 
   if (context === undefined) return <View style={styles.waiting} />;

@@ -1,4 +1,3 @@
-import { useLayoutEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { DirectionView } from '../shared/DirectionView';
@@ -8,20 +7,14 @@ import { HomeScreen } from './HomeScreen';
 import { SplashView } from './SplashView';
 
 /**
- * The root screen. The start-up tasks belong to the process, not to this view: a remount after a
- * render error finds them running or done, and `start` does nothing the second time. Once they
- * are done the home screen is drawn in the splash's place. Both stay left to right in every
- * language.
+ * The root screen. The start-up tasks belong to the process, not to this view: the root starts
+ * them as it puts the splash in place, and a remount after a render error finds them running or
+ * done. Once they are done the home screen is drawn in the splash's place. Both stay left to
+ * right in every language.
  */
 export function SplashScreen() {
   const { bootstrap } = useApp();
   useStateHolder(bootstrap);
-
-  // Started as the splash is put on screen rather than after it has been painted: the requests the
-  // home screen waits for go out a frame sooner, and issuing them costs the splash nothing.
-  useLayoutEffect(() => {
-    bootstrap.start((task) => requestAnimationFrame(task));
-  }, [bootstrap]);
 
   return (
     <DirectionView direction="ltr" style={styles.root} testID="root-screen">

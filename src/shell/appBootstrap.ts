@@ -61,7 +61,7 @@ export class AppBootstrap extends StateHolder {
   }
 
   /**
-   * Runs once, when the splash screen is first set up. The home screen waits on the network, so
+   * Runs once, as the splash screen is first put in place. The home screen waits on the network, so
    * the requests go out at once: the remote log's start call first (it goes out before the loop
    * can load an account and set the log's attributes), then the loop's first request. Issuing
    * them costs the splash nothing; the push set-up, which does work of its own, runs after the

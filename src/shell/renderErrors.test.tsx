@@ -60,6 +60,8 @@ function setUp() {
       <DialogHost dialogs={services.dialogs} localization={services.localization} />
     </AppProvider>,
   );
+  // As the root does when it puts the splash in place.
+  bootstrap.start((task) => task());
   return { platform, observers, reloadAccount, startRemoteLog };
 }
 
