@@ -49,15 +49,12 @@ function appSplashParts(page: Page, headline: string): Record<Part, Locator> {
   };
 }
 
-// The version line is empty on the page and fills in later in the app; it keeps its height.
 function expectSamePlaces(pageBoxes: Record<Part, Box>, appBoxes: Record<Part, Box>): void {
-  for (const part of ['logo', 'title', 'headline', 'loading'] as const) {
+  for (const part of ['logo', 'title', 'headline', 'version', 'loading'] as const) {
     for (const side of ['x', 'y', 'width', 'height'] as const) {
       expect(Math.abs(pageBoxes[part][side] - appBoxes[part][side]), `${part} ${side}`).toBeLessThanOrEqual(0.1);
     }
   }
-  expect(Math.abs(pageBoxes.version.y - appBoxes.version.y)).toBeLessThanOrEqual(0.1);
-  expect(pageBoxes.version.height).toBe(appBoxes.version.height);
 }
 
 async function pageSplashBoxes(page: Page): Promise<Record<Part, Box>> {
@@ -105,7 +102,7 @@ for (const { name, locale, saved, language } of languages) {
       const drawnByPage = await pageSplashBoxes(page);
       expect(await page.locator('html').getAttribute('data-page-splash-language')).toBe(language);
 
-      // A slow account answer keeps the app's splash up long enough to measure it.
+      // A slow account answer keeps the splash up until the app draws its own.
       await control(request, 'POST', 'faults', { target: 'account', kind: 'delay', ms: 3000 });
       await page.goto('/');
       const app = appSplashParts(page, HEADLINES[language]);
@@ -119,10 +116,21 @@ for (const { name, locale, saved, language } of languages) {
 
 test("a logo that never arrives does not keep the page's splash over the app", async ({ page, request }) => {
   await page.route(/\/icons\/logo2\.[0-9a-f]+\.png$/, () => undefined);
-  await control(request, 'POST', 'faults', { target: 'account', kind: 'delay', ms: 3000 });
+  await control(request, 'POST', 'faults', { target: 'account', kind: 'delay', ms: 4000 });
   await page.goto('/');
-  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByTestId('splash').getByRole('heading', { name: 'Ardenvex' })).toBeVisible();
   await expect(page.locator('#page-splash')).toHaveCount(0, { timeout: 2000 });
+});
+
+test("on a quick start the page's splash stands for the app's until the home screen replaces it", async ({ page }) => {
+  const logoRequests: string[] = [];
+  page.on('request', (sent) => {
+    if (/\/icons\/logo2\.[0-9a-f]+\.png$/.test(sent.url())) logoRequests.push(sent.url());
+  });
+  await page.goto('/');
+  await expectHome(page);
+  await expect(page.locator('#page-splash')).toHaveCount(0);
+  expect(logoRequests).toEqual([]);
 });
 
 test.describe('without JavaScript', () => {

@@ -61,7 +61,9 @@ test('an account message ending with a full stop keeps the splash and closes the
   await setAccountMessage(request, 'This version is no longer supported.');
   await page.goto('/');
   await expect(alerts(page)).toContainText('This version is no longer supported.');
-  await expect(page.getByTestId('splash')).toBeVisible();
+  // The dialog is drawn over the app's own splash, never under the page's.
+  await expect(page.getByTestId('splash').getByRole('heading', { name: 'Ardenvex' })).toBeVisible();
+  await expect(page.locator('#page-splash')).toHaveCount(0);
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByRole('status')).toHaveText(/Ardenvex has closed/);
   await expect(page.getByRole('tab', { name: 'Connect tab' })).toHaveCount(0);

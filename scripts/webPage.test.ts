@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
 
+import appConfig from '../app.json';
 import { startLocale } from '../src/localization/localeMatching';
 import { deviceLocaleFromTag } from '../src/platform/deviceLocale.web';
 import { createWebPreferences } from '../src/platform/preferences.web';
@@ -14,13 +15,24 @@ import {
 } from './webPage';
 
 test('the committed page is what the generator writes from the logo and the language files', () => {
-  // Fails after a change to the splash's look, the logo or "headline_splash": run `npm run generate:web-page`.
+  // Fails after a change to the splash's look, the logo, "headline_splash", "version" or the app's
+  // version: run `npm run generate:web-page`.
   expect(readFileSync(WEB_PAGE_FILE, 'utf8') === renderWebPage(readWebPageSources())).toBe(true);
 });
 
-test('subtitles are written into the page as attribute text, markup and all', () => {
-  const page = renderWebPage({ logoPng: Buffer.from([1]), headlines: { en: 'a "b" <i>&', fa: 'پ' } });
+test('subtitles and version lines are written into the page as attribute text, markup and all', () => {
+  const page = renderWebPage({
+    logoPng: Buffer.from([1]),
+    headlines: { en: 'a "b" <i>&', fa: 'پ' },
+    versionLines: { en: 'Version <1>', fa: 'نسخه 1' },
+  });
   expect(page).toContain('data-en="a &quot;b&quot; &lt;i&gt;&amp;" data-fa="پ"');
+  expect(page).toContain('data-en="Version &lt;1&gt;" data-fa="نسخه 1"');
+});
+
+test("the page's version line is the app's, in each language", () => {
+  const { version } = appConfig.expo;
+  expect(readWebPageSources().versionLines).toEqual({ en: `Version ${version}`, fa: `نسخه ${version}` });
 });
 
 function memoryStorage(entries: Map<string, string>): Storage {

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import appConfig from '../app.json';
+import { fillPlaceholders } from '../src/localization/localization';
 import { BrandColors } from '../src/shared/brandColors';
 
 /**
@@ -8,7 +10,8 @@ import { BrandColors } from '../src/shared/brandColors';
  * place of Expo's own template). Beside Expo's root element it draws the splash itself, in plain
  * HTML and CSS, so that the splash shows as soon as the page is parsed instead of after the
  * script has loaded and run. The app's own splash (src/shell/SplashView.tsx) is laid out to the
- * same pixels; once it has drawn, it removes this one (src/platform/pageSplash.web.ts).
+ * same pixels; this one stands for it until the home screen comes, or until the app draws its own
+ * and removes this one (src/platform/pageSplash.web.ts).
  */
 
 const ROOT = path.resolve(__dirname, '..');
@@ -21,24 +24,32 @@ export const SAVED_LOCALE_STORAGE_KEY = 'ardenvex.preferences.locale';
 /** The element's id; the app removes the element by it. */
 export const PAGE_SPLASH_ID = 'page-splash';
 
+type Texts = Readonly<Record<keyof typeof LANGUAGE_FILES, string>>;
+
 export interface WebPageSources {
   readonly logoPng: Buffer;
   /** The splash's subtitle ("headline_splash") in each language the app has. */
-  readonly headlines: Readonly<Record<keyof typeof LANGUAGE_FILES, string>>;
+  readonly headlines: Texts;
+  /** The splash's version line ("version" with the app's version) in each language. */
+  readonly versionLines: Texts;
 }
 
-function headlineOf(file: string): string {
+function textOf(file: string, key: string): string {
   const table: unknown = JSON.parse(readFileSync(path.join(ROOT, file), 'utf8'));
-  const headline: unknown =
-    typeof table === 'object' && table !== null ? Reflect.get(table, 'headline_splash') : undefined;
-  if (typeof headline !== 'string') throw new Error(`${file} has no text for "headline_splash"`);
-  return headline;
+  const text: unknown = typeof table === 'object' && table !== null ? Reflect.get(table, key) : undefined;
+  if (typeof text !== 'string') throw new Error(`${file} has no text for "${key}"`);
+  return text;
 }
+
+// The web build's package information is the app's configuration, so the page knows the version
+// the app's splash shows.
+const versionLineOf = (file: string): string => fillPlaceholders(textOf(file, 'version'), [appConfig.expo.version]);
 
 export function readWebPageSources(): WebPageSources {
   return {
     logoPng: readFileSync(LOGO_FILE),
-    headlines: { en: headlineOf(LANGUAGE_FILES.en), fa: headlineOf(LANGUAGE_FILES.fa) },
+    headlines: { en: textOf(LANGUAGE_FILES.en, 'headline_splash'), fa: textOf(LANGUAGE_FILES.fa, 'headline_splash') },
+    versionLines: { en: versionLineOf(LANGUAGE_FILES.en), fa: versionLineOf(LANGUAGE_FILES.fa) },
   };
 }
 
@@ -100,13 +111,16 @@ function pageSplashStyle({ logoPng }: WebPageSources): string {
         font-size: 16px;
         text-align: center;
       }
-      #${PAGE_SPLASH_ID} .headline::before {
+      #${PAGE_SPLASH_ID} .headline::before,
+      #${PAGE_SPLASH_ID} .version::before {
         content: attr(data-en);
       }
-      [data-page-splash-language='fa'] #${PAGE_SPLASH_ID} .headline {
+      [data-page-splash-language='fa'] #${PAGE_SPLASH_ID} .headline,
+      [data-page-splash-language='fa'] #${PAGE_SPLASH_ID} .version {
         direction: rtl;
       }
-      [data-page-splash-language='fa'] #${PAGE_SPLASH_ID} .headline::before {
+      [data-page-splash-language='fa'] #${PAGE_SPLASH_ID} .headline::before,
+      [data-page-splash-language='fa'] #${PAGE_SPLASH_ID} .version::before {
         content: attr(data-fa);
       }
       #${PAGE_SPLASH_ID} .version {
@@ -164,22 +178,25 @@ const SPINNER_SVG =
   '</svg>';
 
 /**
- * Runs once the splash is drawn, while the app's script is still on its way: the first use of
- * `Intl` loads the engine's locale data (some 20 ms), and the app's first request needs the time
- * zone, so that cost is paid here, in time the page would otherwise spend waiting.
+ * Runs once the splash is drawn, in a browser without Temporal: there the app's first request
+ * reads the time zone through `Intl`, whose first use loads the engine's locale data (some 20 ms),
+ * so that cost is paid while the app's script may still be on its way. With Temporal the app
+ * reads the zone without that data, and the page leaves the main thread to the script.
  */
 export const PAGE_WARM_UP_SCRIPT = `
-      setTimeout(function () {
-        try {
-          Intl.DateTimeFormat().resolvedOptions();
-        } catch (error) {
-          // An engine without Intl: the app finds out for itself.
-        }
-      }, 0);`;
+      if (typeof Temporal === 'undefined') {
+        setTimeout(function () {
+          try {
+            Intl.DateTimeFormat().resolvedOptions();
+          } catch (error) {
+            // An engine without Intl: the app finds out for itself.
+          }
+        }, 0);
+      }`;
 
 /** The page; `expo export` fills in the language and the title and adds the script tags. */
 export function renderWebPage(sources: WebPageSources): string {
-  const { headlines } = sources;
+  const { headlines, versionLines } = sources;
   return `<!DOCTYPE html>
 <!-- Generated by scripts/generateWebPage.ts (npm run generate:web-page) from scripts/webPage.ts; not edited by hand. -->
 <html lang="%LANG_ISO_CODE%">
@@ -223,7 +240,7 @@ export function renderWebPage(sources: WebPageSources): string {
       <div class="logo"></div>
       <div class="title"></div>
       <div class="headline" data-en="${attribute(headlines.en)}" data-fa="${attribute(headlines.fa)}"></div>
-      <div class="version"></div>
+      <div class="version" data-en="${attribute(versionLines.en)}" data-fa="${attribute(versionLines.fa)}"></div>
       <div class="loading"><div class="spinner">${SPINNER_SVG}</div></div>
     </div>
     <script>${PAGE_WARM_UP_SCRIPT}

@@ -47,7 +47,7 @@ export interface LocalizationServices {
 const PLACEHOLDER = /\{\}/g;
 
 // One pass over the text, so an argument that itself holds "{}" (or "$&") is inserted literally.
-function fillPlaceholders(text: string, args: readonly string[]): string {
+export function fillPlaceholders(text: string, args: readonly string[]): string {
   let next = 0;
   return text.replace(PLACEHOLDER, (placeholder) => args[next++] ?? placeholder);
 }

@@ -10,6 +10,27 @@ function makeIdentifier(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
+/** The part of Temporal this reads; TypeScript's libraries do not describe Temporal yet. */
+interface TemporalClock {
+  Now: { timeZoneId(): string };
+}
+
+function isTemporalClock(value: unknown): value is TemporalClock {
+  if (typeof value !== 'object' || value === null) return false;
+  const now: unknown = Reflect.get(value, 'Now');
+  return typeof now === 'object' && now !== null && typeof Reflect.get(now, 'timeZoneId') === 'function';
+}
+
+/**
+ * The browser's IANA time-zone name, the same one `Intl` resolves. Temporal reads it without
+ * loading the engine's date-formatting data, which the first `Intl.DateTimeFormat` costs (some
+ * 20 ms on the main thread, at the first request); a browser without Temporal asks `Intl`.
+ */
+export function browserTimeZone(): string {
+  const temporal: unknown = Reflect.get(globalThis, 'Temporal');
+  return isTemporalClock(temporal) ? temporal.Now.timeZoneId() : Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
 export interface WebDeviceOptions {
   /** Base64 of the certificate bytes that stand in for the app's signing certificate. */
   signingCertificate: string;
@@ -60,7 +81,7 @@ export function createWebDeviceQueries(options: WebDeviceOptions): DeviceQueries
       return options.signingCertificate === '' ? undefined : base64.decode(options.signingCertificate);
     },
     async timeZone() {
-      return Intl.DateTimeFormat().resolvedOptions().timeZone;
+      return browserTimeZone();
     },
     async networkInterfaceNames() {
       return options.tunnelInterfaceUp() ? ['lo', 'eth0', 'tun0'] : ['lo', 'eth0'];

@@ -1,5 +1,6 @@
 import type { PageSplash } from './pageSplash';
 
 export const pageSplash = {
+  isShown: () => false,
   remove() {},
 } satisfies PageSplash;

@@ -4,6 +4,8 @@
  * nothing to hand over.
  */
 export interface PageSplash {
+  /** Whether the page's splash is still on screen, over the app. */
+  isShown(): boolean;
   /**
    * The app's own splash is fully drawn in the same place: the page's is removed. `indicator`, the
    * host view of the app's loading indicator when given, is set to the turn of the page's one, so

@@ -5,6 +5,7 @@ const PAGE_SPLASH_ID = 'page-splash';
 const PAGE_SPINNER_SELECTOR = `#${PAGE_SPLASH_ID} .spinner`;
 
 export const pageSplash = {
+  isShown: () => document.getElementById(PAGE_SPLASH_ID) !== null,
   remove(indicator) {
     const element = document.getElementById(PAGE_SPLASH_ID);
     if (element === null) return;

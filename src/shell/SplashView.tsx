@@ -1,32 +1,58 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { useLocalization } from '../localization/useLocalization';
 import { pageSplash } from '../platform/pageSplash';
-import { useApp } from './appContext';
 import { BrandColors } from '../shared/brandColors';
+import { useStateHolder } from '../shared/useStateHolder';
+import { useApp } from './appContext';
 
 export const APP_TITLE = 'Ardenvex';
+/** How long the page's splash may stand for this one when nothing needs the app's own. */
+const PAGE_SPLASH_STAND_IN_MS = 1000;
 /** The page's splash gives way after this long even when the logo has not loaded, so that it never hides a dialog. */
 const PAGE_SPLASH_LIMIT_MS = 1000;
 
-/** The start-up screen: no controls, only the brand and a loading indicator. */
+/**
+ * The start-up screen: no controls, only the brand and a loading indicator. On the web the page
+ * has drawn this same splash (version line included) before the script ran, and it stands for
+ * this one for as long as nothing needs the app's own: drawing it, with its logo to load, costs
+ * the start-up requests' answers the main thread while the home screen waits on them. The app's
+ * own is drawn once a dialog or the progress overlay, which the page's copy would cover, is up,
+ * and at the latest after a second; the page's copy goes at the latest with this view, in the
+ * same frame as the home screen.
+ */
 export function SplashView() {
+  const { services } = useApp();
+  const { dialogs, progress } = services;
+  useStateHolder(dialogs);
+  useStateHolder(progress);
+  const [standInOver, setStandInOver] = useState(() => !pageSplash.isShown());
+
+  useEffect(() => {
+    if (standInOver) return undefined;
+    const limit = setTimeout(() => setStandInOver(true), PAGE_SPLASH_STAND_IN_MS);
+    return () => clearTimeout(limit);
+  }, [standInOver]);
+  useLayoutEffect(() => () => pageSplash.remove(), []);
+
+  const drawn = standInOver || dialogs.alerts.length > 0 || progress.visible;
+  return drawn ? <SplashContent /> : <View style={styles.gradient} testID="splash" />;
+}
+
+function SplashContent() {
   const { services } = useApp();
   const { t } = useLocalization(services.localization);
   const [version, setVersion] = useState<string | undefined>();
   const indicator = useRef<ComponentRef<typeof ActivityIndicator>>(null);
 
-  // The web page drew this same splash before the script ran; it gives way once the logo, the one
-  // part that loads, is drawn here too (or cannot be), and at the latest when this view goes.
+  // The web page's splash gives way once the logo, the one part that loads, is drawn here too (or
+  // cannot be).
   const handOverFromPage = useCallback(() => pageSplash.remove(indicator.current), []);
   useEffect(() => {
     const limit = setTimeout(handOverFromPage, PAGE_SPLASH_LIMIT_MS);
-    return () => {
-      clearTimeout(limit);
-      pageSplash.remove();
-    };
+    return () => clearTimeout(limit);
   }, [handOverFromPage]);
 
   useEffect(() => {
