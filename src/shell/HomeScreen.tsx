@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccountPanel } from '../account/AccountPanel';
 import { ConnectTab } from '../connection/ConnectTab';
 import { HelpButton } from '../settings/HelpButton';
+import { powerSettingsNew, settings } from '../shared/icons/materialIcons';
 import { useLocalization } from '../localization/useLocalization';
 import { useApp, type AppContextValue } from './appContext';
 import type { AppServices } from './appServices';
@@ -49,7 +50,7 @@ const TABS: readonly HomeTab<TabContext>[] = [
       />
     ),
     labelKey: 'tab_connect',
-    icon: 'power-settings-new',
+    icon: powerSettingsNew,
   },
   {
     name: 'Settings',
@@ -67,7 +68,7 @@ const TABS: readonly HomeTab<TabContext>[] = [
       />
     ),
     labelKey: 'tab_settings',
-    icon: 'settings',
+    icon: settings,
   },
 ];
 
