@@ -5,7 +5,7 @@ import { Easing, Pressable, StyleSheet, View } from 'react-native';
 import type { DebugOutput } from '../diagnostics/debugOutput';
 import { BrandColors } from '../shared/brandColors';
 import type { ConnectionStage } from '../shared/connectionStage';
-import { powerSettingsNew } from '../shared/icons/materialIcons';
+import { powerSettingsNew } from '../shared/icons/materialIcons/powerSettingsNew';
 import { PathIcon } from '../shared/PathIcon';
 import { LoadingAnimation } from './LoadingAnimation';
 import { Animated } from '../shared/animated';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { FlagImage } from '../servers/FlagImage';
-import { keyboardArrowRight } from '../shared/icons/materialIcons';
+import { keyboardArrowRight } from '../shared/icons/materialIcons/keyboardArrowRight';
 import { PathIcon } from '../shared/PathIcon';
 
 const CHIP_FLAG_SIZE = 32;

@@ -5,7 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { isRightToLeft, type Localization } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
 import { DirectionView } from '../shared/DirectionView';
-import { arrowBack, arrowForward } from '../shared/icons/materialIcons';
+import { arrowBack } from '../shared/icons/materialIcons/arrowBack';
+import { arrowForward } from '../shared/icons/materialIcons/arrowForward';
 import { PathIcon } from '../shared/PathIcon';
 import { IpInfoCard, type IpInfoCardProps } from './IpInfoCard';
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { BrandColors } from '../shared/brandColors';
-import { refresh } from '../shared/icons/materialIcons';
+import { refresh } from '../shared/icons/materialIcons/refresh';
 import { PathIcon } from '../shared/PathIcon';
 import type { RefreshButtonProps } from './RefreshButton';
 

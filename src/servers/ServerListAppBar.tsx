@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandColors } from '../shared/brandColors';
-import { arrowBack } from '../shared/icons/materialIcons';
+import { arrowBack } from '../shared/icons/materialIcons/arrowBack';
 import { PathIcon } from '../shared/PathIcon';
 
 const BACK_LABEL = 'Back';

@@ -1,6 +1,7 @@
 import { iconFrame } from './iconPaths';
-import { telegram, whatsapp } from './icons/fontAwesomeBrands';
-import { settings } from './icons/materialIcons';
+import { telegram } from './icons/fontAwesomeBrands/telegram';
+import { whatsapp } from './icons/fontAwesomeBrands/whatsapp';
+import { settings } from './icons/materialIcons/settings';
 
 // As a font glyph at this font size: the height is the size, the width the glyph's own.
 test.each([

@@ -1,8 +1,8 @@
 import type { IconDrawing } from './icons/iconDrawing';
 
 // Drawn as paths, the app's few icons cost a few hundred bytes each instead of icon fonts, their
-// glyph maps and a font loader in the start-up script. The drawings are in `icons/`, one file per
-// set with its source and licence, and each is imported by name where it is drawn.
+// glyph maps and a font loader in the start-up script. The drawings are in `icons/`, one module
+// per icon, each imported where it is drawn.
 
 export interface IconProps {
   icon: IconDrawing;

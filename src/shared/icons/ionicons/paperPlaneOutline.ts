@@ -1,6 +1,7 @@
-import type { IconDrawing } from './iconDrawing';
+import type { IconDrawing } from '../iconDrawing';
 
-// Ionicons (MIT License), on their 512-unit grid; the outline style is drawn as a stroke.
+// "paper-plane-outline" of Ionicons (MIT License), on their 512-unit grid; the outline style is
+// drawn as a stroke.
 export const paperPlaneOutline: IconDrawing = {
   width: 512,
   height: 512,

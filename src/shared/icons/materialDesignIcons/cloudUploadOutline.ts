@@ -1,7 +1,8 @@
-import type { IconDrawing } from './iconDrawing';
+import type { IconDrawing } from '../iconDrawing';
 
-// Material Design Icons by Pictogrammers, the "Material Community" set (Pictogrammers Free
-// License: the icons under Apache License 2.0), from @mdi/js 7.4.47, on their 24-unit grid.
+// "cloud-upload-outline" of Material Design Icons by Pictogrammers, the "Material Community" set
+// (Pictogrammers Free License: the icons under Apache License 2.0), from @mdi/js 7.4.47, on their
+// 24-unit grid.
 export const cloudUploadOutline: IconDrawing = {
   width: 24,
   height: 24,
