@@ -5,6 +5,7 @@ import { Easing, Pressable, StyleSheet, View } from 'react-native';
 import type { DebugOutput } from '../diagnostics/debugOutput';
 import { BrandColors } from '../shared/brandColors';
 import type { ConnectionStage } from '../shared/connectionStage';
+import { powerSettingsNew } from '../shared/icons/materialIcons/powerSettingsNew';
 import { PathIcon } from '../shared/PathIcon';
 import { LoadingAnimation } from './LoadingAnimation';
 import { Animated } from '../shared/animated';
@@ -115,7 +116,7 @@ export function ConnectButton({ stage, onPress, debug }: ConnectButtonProps) {
         {style.symbol === undefined ? (
           <LoadingAnimation size={SYMBOL_SIZE} />
         ) : (
-          <PathIcon name="power-settings-new" size={SYMBOL_SIZE} color={style.symbol} />
+          <PathIcon icon={powerSettingsNew} size={SYMBOL_SIZE} color={style.symbol} />
         )}
       </View>
     </Pressable>

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { FlagImage } from '../servers/FlagImage';
+import { keyboardArrowRight } from '../shared/icons/materialIcons/keyboardArrowRight';
 import { PathIcon } from '../shared/PathIcon';
 
 const CHIP_FLAG_SIZE = 32;
@@ -27,7 +28,7 @@ export function ServerChip({ flag, name, onPress }: ServerChipProps) {
       <Text style={styles.name} numberOfLines={1}>
         {name}
       </Text>
-      <PathIcon name="keyboard-arrow-right" size={20} color="#9E9E9E" />
+      <PathIcon icon={keyboardArrowRight} size={20} color="#9E9E9E" />
     </Pressable>
   );
 }

@@ -5,6 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { isRightToLeft, type Localization } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
 import { DirectionView } from '../shared/DirectionView';
+import { arrowBack } from '../shared/icons/materialIcons/arrowBack';
+import { arrowForward } from '../shared/icons/materialIcons/arrowForward';
 import { PathIcon } from '../shared/PathIcon';
 import { IpInfoCard, type IpInfoCardProps } from './IpInfoCard';
 
@@ -39,7 +41,7 @@ export function ConnectionDetailsScreen({ localization, lookup, adCard, onBack }
             hitSlop={8}
             style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
           >
-            <PathIcon name={rightToLeft ? 'arrow-forward' : 'arrow-back'} size={24} color="#1C1B1F" />
+            <PathIcon icon={rightToLeft ? arrowForward : arrowBack} size={24} color="#1C1B1F" />
           </Pressable>
           <Text style={styles.title} role="heading">
             {CONNECTION_DETAILS_TITLE}

@@ -3,6 +3,10 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { FlagImage } from '../servers/FlagImage';
 import { useMapPictures } from '../servers/mapPictures';
+import type { IconDrawing } from '../shared/icons/iconDrawing';
+import { business } from '../shared/icons/materialIcons/business';
+import { dns } from '../shared/icons/materialIcons/dns';
+import { publicIcon } from '../shared/icons/materialIcons/publicIcon';
 import { PathIcon } from '../shared/PathIcon';
 import { countryMapImage, countryPictureCode } from './countryPictures';
 import type { IpInfoRecord } from './ipInfoRecord';
@@ -24,9 +28,7 @@ function IpInfoDetails({ record }: { record: IpInfoRecord }) {
   // The map and the flag are drawn once the maps' index is there; the details do not wait for it.
   const maps = useMapPictures();
   const flagCode = maps && countryPictureCode(record.countryCode, maps);
-  const icon = (name: 'public' | 'dns' | 'business') => (
-    <PathIcon name={name} size={PICTURE_SIZE} color={ICON_COLOUR} />
-  );
+  const icon = (drawing: IconDrawing) => <PathIcon icon={drawing} size={PICTURE_SIZE} color={ICON_COLOUR} />;
   return (
     <View testID="ip-details">
       {maps === undefined ? null : (
@@ -44,9 +46,9 @@ function IpInfoDetails({ record }: { record: IpInfoRecord }) {
           picture={flagCode && <FlagImage flag={flagCode} size={PICTURE_SIZE} testID="ip-flag" />}
           testID="ip-country"
         />
-        <IpInfoRow label="Ip Address" value={record.ipAddress} picture={icon('public')} testID="ip-address" />
-        <IpInfoRow label="Hostname" value={record.hostName} picture={icon('dns')} testID="ip-hostname" />
-        <IpInfoRow label="ISP" value={record.provider} picture={icon('business')} testID="ip-provider" />
+        <IpInfoRow label="Ip Address" value={record.ipAddress} picture={icon(publicIcon)} testID="ip-address" />
+        <IpInfoRow label="Hostname" value={record.hostName} picture={icon(dns)} testID="ip-hostname" />
+        <IpInfoRow label="ISP" value={record.provider} picture={icon(business)} testID="ip-provider" />
       </View>
     </View>
   );

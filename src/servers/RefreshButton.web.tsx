@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { BrandColors } from '../shared/brandColors';
+import { refresh } from '../shared/icons/materialIcons/refresh';
 import { PathIcon } from '../shared/PathIcon';
 import type { RefreshButtonProps } from './RefreshButton';
 
@@ -21,7 +22,7 @@ export function RefreshButton({ refreshing, onRefresh }: RefreshButtonProps) {
       testID="server-list-refresh"
       style={({ pressed }) => [styles.button, (pressed || refreshing) && styles.dimmed]}
     >
-      <PathIcon name="refresh" size={24} color={BrandColors.onPrimary} />
+      <PathIcon icon={refresh} size={24} color={BrandColors.onPrimary} />
     </Pressable>
   );
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandColors } from '../shared/brandColors';
+import { arrowBack } from '../shared/icons/materialIcons/arrowBack';
 import { PathIcon } from '../shared/PathIcon';
 
 const BACK_LABEL = 'Back';
@@ -30,7 +31,7 @@ export function ServerListAppBar({ title, onBack, actions }: ServerListAppBarPro
           hitSlop={8}
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
         >
-          <PathIcon name="arrow-back" size={ICON_SIZE} color={BrandColors.onPrimary} />
+          <PathIcon icon={arrowBack} size={ICON_SIZE} color={BrandColors.onPrimary} />
         </Pressable>
         <Text style={styles.title} role="heading" numberOfLines={1}>
           {title}

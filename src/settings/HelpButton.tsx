@@ -6,6 +6,9 @@ import type { LinkOpeners } from '../links/linkOpeners';
 import type { Localization } from '../localization/localization';
 import { BrandColors } from '../shared/brandColors';
 import type { BuildSettings } from '../shared/buildSettings';
+import { whatsapp } from '../shared/icons/fontAwesomeBrands/whatsapp';
+import { paperPlaneOutline } from '../shared/icons/ionicons/paperPlaneOutline';
+import { close } from '../shared/icons/materialIcons/close';
 import { PathIcon } from '../shared/PathIcon';
 import { Animated } from '../shared/animated';
 import { USE_NATIVE_DRIVER } from '../shared/nativeDriver';
@@ -44,13 +47,13 @@ const QUICK_CONTACTS: readonly QuickContact[] = [
   {
     label: 'Support on WhatsApp',
     testID: 'help-support',
-    icon: <PathIcon name="whatsapp" size={ACTION_ICON_SIZE} color={BrandColors.primary} />,
+    icon: <PathIcon icon={whatsapp} size={ACTION_ICON_SIZE} color={BrandColors.primary} />,
     link: (account, settings) => account?.waUrl ?? settings.supportDeskLinkDefault,
   },
   {
     label: 'Chat on Telegram',
     testID: 'help-chat',
-    icon: <PathIcon name="paper-plane-outline" size={ACTION_ICON_SIZE} color={BrandColors.primary} />,
+    icon: <PathIcon icon={paperPlaneOutline} size={ACTION_ICON_SIZE} color={BrandColors.primary} />,
     link: (account, settings) => account?.tgUrl ?? settings.chatLinkDefault,
   },
 ];
@@ -105,7 +108,7 @@ export function HelpButton({ localization, account, links, linkSettings, onError
           onPress={() => animateTo(false)}
           style={styles.close}
         >
-          <PathIcon name="close" size={24} color={BrandColors.onPrimary} />
+          <PathIcon icon={close} size={24} color={BrandColors.onPrimary} />
         </Pressable>
       )}
       {fanned &&

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BrandColors } from '../shared/brandColors';
-import type { IconName } from '../shared/iconPaths';
+import type { IconDrawing } from '../shared/icons/iconDrawing';
 import { PathIcon } from '../shared/PathIcon';
 
 const ICON_SIZE = 24;
@@ -9,7 +9,7 @@ const ICON_COLOR = '#49454F';
 
 export interface SettingsRowViewProps {
   title: string;
-  icon: IconName;
+  icon: IconDrawing;
   testID: string;
   onPress: () => void;
   /** Set while work the row started is still running; the row stays enabled. */
@@ -29,7 +29,7 @@ export function SettingsRowView({ title, icon, testID, onPress, progressLabel }:
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.icon}>
-        <PathIcon name={icon} size={ICON_SIZE} color={ICON_COLOR} />
+        <PathIcon icon={icon} size={ICON_SIZE} color={ICON_COLOR} />
       </View>
       <Text style={styles.title}>{title}</Text>
       {progressLabel !== undefined && (

@@ -2,7 +2,18 @@ import type { AccountRecord } from '../account/accountRecord';
 import type { LinkMode } from '../links/linkOpeners';
 import type { LocalizationKey } from '../localization/localization';
 import type { BuildSettings } from '../shared/buildSettings';
-import type { IconName } from '../shared/iconPaths';
+import { instagram } from '../shared/icons/fontAwesomeBrands/instagram';
+import { telegram } from '../shared/icons/fontAwesomeBrands/telegram';
+import { twitter } from '../shared/icons/fontAwesomeBrands/twitter';
+import { whatsapp } from '../shared/icons/fontAwesomeBrands/whatsapp';
+import type { IconDrawing } from '../shared/icons/iconDrawing';
+import { description } from '../shared/icons/materialIcons/description';
+import { info } from '../shared/icons/materialIcons/info';
+import { language } from '../shared/icons/materialIcons/language';
+import { privacyTip } from '../shared/icons/materialIcons/privacyTip';
+import { undo } from '../shared/icons/materialIcons/undo';
+import { wifi } from '../shared/icons/materialIcons/wifi';
+import { cloudUploadOutline } from '../shared/icons/materialDesignIcons/cloudUploadOutline';
 
 /** The account's link fields that the settings read. */
 export type AccountLinkField = 'supportUrl' | 'speedtestUrl' | 'tgUrl' | 'waUrl' | 'instagramUrl' | 'twitterUrl';
@@ -47,7 +58,7 @@ export type RowKey = Extract<
 export interface SettingsRow {
   type: 'row';
   key: RowKey;
-  icon: IconName;
+  icon: IconDrawing;
   action: RowAction;
   /** Shown only while the loaded account carries this field (an empty text counts). */
   shownWith?: AccountLinkField;
@@ -55,7 +66,12 @@ export interface SettingsRow {
 
 export type SettingsItem = { type: 'heading' } | { type: 'divider' } | SettingsRow;
 
-const brandRow = (key: RowKey, icon: IconName, field: AccountLinkField, fallback: keyof LinkSettings): SettingsRow => ({
+const brandRow = (
+  key: RowKey,
+  icon: IconDrawing,
+  field: AccountLinkField,
+  fallback: keyof LinkSettings,
+): SettingsRow => ({
   type: 'row',
   key,
   icon,
@@ -70,43 +86,43 @@ export const SETTINGS_ITEMS: readonly SettingsItem[] = [
   {
     type: 'row',
     key: 'send_logs',
-    icon: 'cloud-upload-outline',
+    icon: cloudUploadOutline,
     action: { kind: 'sendLogs' },
   },
   {
     type: 'row',
     key: 'speedtest',
-    icon: 'wifi',
+    icon: wifi,
     action: { kind: 'link', field: 'speedtestUrl', fallback: 'speedTestLinkDefault', mode: 'externalNonBrowser' },
     shownWith: 'speedtestUrl',
   },
-  { type: 'row', key: 'language', icon: 'language', action: { kind: 'language' } },
-  { type: 'row', key: 'check_update', icon: 'undo', action: { kind: 'checkUpdate' } },
+  { type: 'row', key: 'language', icon: language, action: { kind: 'language' } },
+  { type: 'row', key: 'check_update', icon: undo, action: { kind: 'checkUpdate' } },
   { type: 'divider' },
   {
     type: 'row',
     key: 'privacy_policy',
-    icon: 'privacy-tip',
+    icon: privacyTip,
     action: { kind: 'link', fallback: 'privacyPolicyLink', mode: 'external' },
   },
   {
     type: 'row',
     key: 'terms_of_service',
-    icon: 'description',
+    icon: description,
     action: { kind: 'link', fallback: 'termsOfServiceLink', mode: 'external' },
   },
   {
     type: 'row',
     key: 'support',
-    icon: 'info',
+    icon: info,
     action: { kind: 'link', field: 'supportUrl', fallback: 'supportDeskLinkDefault', mode: 'external' },
   },
   { type: 'divider' },
-  brandRow('twitter', 'twitter', 'twitterUrl', 'twitterLinkDefault'),
-  brandRow('instagram', 'instagram', 'instagramUrl', 'instagramLinkDefault'),
-  brandRow('telegram', 'telegram', 'tgUrl', 'chatLinkDefault'),
+  brandRow('twitter', twitter, 'twitterUrl', 'twitterLinkDefault'),
+  brandRow('instagram', instagram, 'instagramUrl', 'instagramLinkDefault'),
+  brandRow('telegram', telegram, 'tgUrl', 'chatLinkDefault'),
   // The chat channel stands in for WhatsApp too: there is no built-in WhatsApp link.
-  brandRow('whatsapp', 'whatsapp', 'waUrl', 'chatLinkDefault'),
+  brandRow('whatsapp', whatsapp, 'waUrl', 'chatLinkDefault'),
 ];
 
 /** The items the tab shows for this account; with none loaded, the rows that need a field are left out. */

@@ -1,15 +1,14 @@
-import { ICONS, iconFrame, iconPaint, type IconProps } from './iconPaths';
+import { iconFrame, iconPaint, type IconProps } from './iconPaths';
 
 /**
  * The icon as a plain SVG element, which the page draws itself: react-native-svg's web layer
  * would add some 14 kB (gzip) to the start-up script for a few paths.
  */
-export function PathIcon({ name, color, size }: IconProps) {
-  const drawing = ICONS[name];
-  const { width, height, viewBox } = iconFrame(drawing, size);
+export function PathIcon({ icon, color, size }: IconProps) {
+  const { width, height, viewBox } = iconFrame(icon, size);
   return (
     <svg width={width} height={height} viewBox={viewBox} aria-hidden>
-      <path d={drawing.d} {...iconPaint(drawing, color)} />
+      <path d={icon.d} {...iconPaint(icon, color)} />
     </svg>
   );
 }

@@ -1,19 +1,13 @@
-import { ICONS, iconFrame } from './iconPaths';
-import { FONT_AWESOME_BRANDS } from './icons/fontAwesomeBrands';
-import { IONICONS } from './icons/ionicons';
-import { MATERIAL_DESIGN_ICONS } from './icons/materialDesignIcons';
-import { MATERIAL_ICONS } from './icons/materialIcons';
-
-test('no two icon sets share a name, so that none hides another', () => {
-  const names = [MATERIAL_ICONS, MATERIAL_DESIGN_ICONS, IONICONS, FONT_AWESOME_BRANDS].flatMap(Object.keys);
-  expect(new Set(names).size).toBe(names.length);
-});
+import { iconFrame } from './iconPaths';
+import { telegram } from './icons/fontAwesomeBrands/telegram';
+import { whatsapp } from './icons/fontAwesomeBrands/whatsapp';
+import { settings } from './icons/materialIcons/settings';
 
 // As a font glyph at this font size: the height is the size, the width the glyph's own.
 test.each([
-  ['settings', 24, { width: 24, height: 24, viewBox: '0 0 24 24' }],
-  ['whatsapp', 24, { width: 21, height: 24, viewBox: '0 0 448 512' }],
-  ['telegram', 24, { width: 23.25, height: 24, viewBox: '0 0 496 512' }],
-] as const)('"%s" at %d takes %o', (name, size, frame) => {
-  expect(iconFrame(ICONS[name], size)).toEqual(frame);
+  ['settings', 24, { width: 24, height: 24, viewBox: '0 0 24 24' }, settings],
+  ['whatsapp', 24, { width: 21, height: 24, viewBox: '0 0 448 512' }, whatsapp],
+  ['telegram', 24, { width: 23.25, height: 24, viewBox: '0 0 496 512' }, telegram],
+] as const)('"%s" at %d takes %o', (_name, size, frame, drawing) => {
+  expect(iconFrame(drawing, size)).toEqual(frame);
 });

@@ -1,20 +1,11 @@
-import { FONT_AWESOME_BRANDS } from './icons/fontAwesomeBrands';
 import type { IconDrawing } from './icons/iconDrawing';
-import { IONICONS } from './icons/ionicons';
-import { MATERIAL_DESIGN_ICONS } from './icons/materialDesignIcons';
-import { MATERIAL_ICONS } from './icons/materialIcons';
 
 // Drawn as paths, the app's few icons cost a few hundred bytes each instead of icon fonts, their
-// glyph maps and a font loader in the start-up script. Each set's file names its source and licence.
-const ALL_SETS = { ...MATERIAL_ICONS, ...MATERIAL_DESIGN_ICONS, ...IONICONS, ...FONT_AWESOME_BRANDS };
-
-/** The app's path-drawn icons, named as in the icon sets they come from. */
-export type IconName = keyof typeof ALL_SETS;
-
-export const ICONS: Readonly<Record<IconName, IconDrawing>> = ALL_SETS;
+// glyph maps and a font loader in the start-up script. The drawings are in `icons/`, one module
+// per icon, each imported where it is drawn.
 
 export interface IconProps {
-  name: IconName;
+  icon: IconDrawing;
   color: string;
   /**
    * The icon's height. Its width follows the drawing, as a font glyph's does at this font size:

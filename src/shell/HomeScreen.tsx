@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccountPanel } from '../account/AccountPanel';
 import { ConnectTab } from '../connection/ConnectTab';
 import { HelpButton } from '../settings/HelpButton';
+import { powerSettingsNew } from '../shared/icons/materialIcons/powerSettingsNew';
+import { settings } from '../shared/icons/materialIcons/settings';
 import { useLocalization } from '../localization/useLocalization';
 import { useApp, type AppContextValue } from './appContext';
 import type { AppServices } from './appServices';
@@ -49,7 +51,7 @@ const TABS: readonly HomeTab<TabContext>[] = [
       />
     ),
     labelKey: 'tab_connect',
-    icon: 'power-settings-new',
+    icon: powerSettingsNew,
   },
   {
     name: 'Settings',
@@ -67,7 +69,7 @@ const TABS: readonly HomeTab<TabContext>[] = [
       />
     ),
     labelKey: 'tab_settings',
-    icon: 'settings',
+    icon: settings,
   },
 ];
 

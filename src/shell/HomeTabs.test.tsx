@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { LocalizationKey } from '../localization/localization';
+import { powerSettingsNew } from '../shared/icons/materialIcons/powerSettingsNew';
+import { settings as settingsIcon } from '../shared/icons/materialIcons/settings';
 import { HomeTabs, type HomeTab } from './HomeTabs';
 
 const WIDTH = 400;
@@ -16,9 +18,9 @@ function tabsShowing(settings: () => React.ReactNode): HomeTab<string>[] {
       name: 'Connect',
       render: (who) => <Text>connect page for {who}</Text>,
       labelKey: 'tab_connect',
-      icon: 'power-settings-new',
+      icon: powerSettingsNew,
     },
-    { name: 'Settings', render: settings, labelKey: 'tab_settings', icon: 'settings' },
+    { name: 'Settings', render: settings, labelKey: 'tab_settings', icon: settingsIcon },
   ];
 }
 

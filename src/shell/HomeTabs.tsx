@@ -13,7 +13,7 @@ import {
 
 import type { LocalizationKey, Translate } from '../localization/localization';
 import { BrandColors } from '../shared/brandColors';
-import type { IconName } from '../shared/iconPaths';
+import type { IconDrawing } from '../shared/icons/iconDrawing';
 import { PathIcon } from '../shared/PathIcon';
 import { ErrorBoundary } from './ErrorBoundary';
 import { Animated } from '../shared/animated';
@@ -24,7 +24,7 @@ export interface HomeTab<Context> {
   name: string;
   render: (context: Context) => ReactNode;
   labelKey: LocalizationKey;
-  icon: IconName;
+  icon: IconDrawing;
 }
 
 export interface HomeTabsProps<Context> {
@@ -166,7 +166,7 @@ export function HomeTabs<Context>({
               style={styles.tab}
             >
               <View style={styles.icon}>
-                <PathIcon name={tab.icon} color={color} size={ICON_SIZE} />
+                <PathIcon icon={tab.icon} color={color} size={ICON_SIZE} />
               </View>
               <Text style={[styles.label, { color }]}>{translate(tab.labelKey)}</Text>
             </Pressable>
