@@ -1,13 +1,11 @@
 // The app's web engine against this backend. It runs here, under Node, because the React Native
 // test environment's fetch hands over a response body only once it is complete, and an event
 // stream never is.
-import {
-  createWebOpenVpnDriver,
-  createWebOpenVpnEngines,
-  OPENVPN_SESSION_KEY,
-} from '../../src/platform/openVpnEngine.web';
+import { createWebOpenVpnDriver, createWebOpenVpnEngines } from '../../src/platform/openVpnEngine.web';
 import type { OpenVpnDriver } from '../../src/platform/openVpn/openVpnDriver';
 import { SESSION_REQUEST_TIMEOUT_MS } from '../../src/platform/openVpn/sessionClient';
+import { OPENVPN_SESSION_KEY } from '../../src/platform/openVpn/webOpenVpnTerms';
+import type { LoadWebSessions } from '../../src/platform/openVpn/webSessions';
 import { OPENVPN_ENGINE_IDENTIFIERS } from '../../src/platform/openVpn/engineConstants';
 import type { OpenVpnConnectOptions } from '../../src/platform/openVpnEngine';
 import type { ConnectionStage } from '../../src/shared/connectionStage';
@@ -28,9 +26,21 @@ const NL: OpenVpnConnectOptions = {
   bypassPackages: ['com.quillmark.ardenvex', 'com.example.bank'],
 };
 
+const sessionCode: LoadWebSessions = () => import('../../src/platform/openVpn/webSessions');
+
+/** The session code as a page whose first fetch of its script fails gets it. */
+function failingOnce(): LoadWebSessions {
+  let failed = false;
+  return () => {
+    if (failed) return sessionCode();
+    failed = true;
+    return Promise.reject(new Error('the script did not load'));
+  };
+}
+
 /** A driver with its raw states recorded, and a way to wait for one of them. */
-function recorded(address: string, storage = new MemoryStorage()) {
-  const driver = createWebOpenVpnDriver({ address, storage });
+function recorded(address: string, storage = new MemoryStorage(), load = sessionCode) {
+  const driver = createWebOpenVpnDriver({ address, storage }, load);
   const raws: string[] = [];
   let waiting: { raw: string; resolve: () => void }[] = [];
   const onRawState = (raw: string): void => {
@@ -163,6 +173,74 @@ describe('against the development backend', () => {
     await reported('error');
     await driver.disconnect();
     expect(raws.slice(WAY_UP.length)).toEqual(['error', 'idle']);
+  });
+
+  describe('the session code, fetched when a tunnel is first wanted', () => {
+    test('a page without a stored session starts and disconnects without it; the first connect fetches it once', async () => {
+      const load = jest.fn(sessionCode);
+      const { driver, raws, reported, initialize } = recorded(address(), new MemoryStorage(), load);
+      expect(await initialize()).toBe('idle');
+      await driver.disconnect();
+      expect(driver.counters()).toBeUndefined();
+      expect(load).not.toHaveBeenCalled();
+
+      await driver.connect(NL);
+      await reported('CONNECTED');
+      await driver.connect(NL);
+      await driver.disconnect();
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(raws.slice(0, WAY_UP.length)).toEqual(WAY_UP);
+      expect(raws.at(-1)).toBe('idle');
+    });
+
+    test('while it is on its way there are no counters, and a disconnect ends the attempt at once', async () => {
+      let release: () => void = () => undefined;
+      const arrived = new Promise<void>((resolve) => (release = resolve));
+      const { driver, raws, initialize } = recorded(address(), new MemoryStorage(), () => arrived.then(sessionCode));
+      await initialize();
+      const connecting = driver.connect(NL);
+      expect(raws).toEqual(['VPN_GENERATE_CONFIG']);
+      expect(driver.counters()).toBeUndefined();
+      await driver.disconnect();
+      expect(raws).toEqual(['VPN_GENERATE_CONFIG', 'idle']);
+
+      release();
+      await connecting;
+      expect(raws).toEqual(['VPN_GENERATE_CONFIG', 'idle']);
+      expect(await sessions()).toEqual([]);
+    });
+
+    test('a failed fetch ends a connect in error, as a refused request would; the next connect fetches it again', async () => {
+      const { driver, raws, reported, initialize } = recorded(address(), new MemoryStorage(), failingOnce());
+      await initialize();
+      await expect(driver.connect(NL)).resolves.toBeUndefined();
+      expect(raws).toEqual(['VPN_GENERATE_CONFIG', 'error']);
+
+      await driver.connect(NL);
+      await reported('CONNECTED');
+      await driver.disconnect();
+      expect(raws.slice(2)).toEqual([...WAY_UP, 'EXITING', 'idle']);
+    });
+
+    test('a reloaded page that cannot fetch it shows no tunnel and keeps the id, so that its next connect ends that session', async () => {
+      const storage = new MemoryStorage();
+      const before = recorded(address(), storage);
+      await before.initialize();
+      await before.driver.connect(NL);
+      await before.reported('CONNECTED');
+      const first = storage.getItem(OPENVPN_SESSION_KEY);
+
+      const after = recorded(address(), storage, failingOnce());
+      expect(await after.initialize()).toBe('idle');
+      expect(storage.getItem(OPENVPN_SESSION_KEY)).toBe(first);
+      await after.driver.connect(NL);
+      await after.reported('CONNECTED');
+      expect((await sessions()).map((session) => [session.id === first, session.alive])).toEqual([
+        [true, false],
+        [false, true],
+      ]);
+      await after.driver.disconnect();
+    });
   });
 
   test('the engine over it reports stages and ends on disconnected', async () => {

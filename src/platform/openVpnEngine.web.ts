@@ -1,179 +1,93 @@
 import { createOpenVpnEngineCore } from './openVpn/engineCore';
 import type { ByteCounters, OpenVpnDriver } from './openVpn/openVpnDriver';
-import { SessionClient, type FollowEnd, type SessionReport } from './openVpn/sessionClient';
+import { FAILED_STATE, IDLE_STATE, OPENVPN_SESSION_KEY, type WebOpenVpnOptions } from './openVpn/webOpenVpnTerms';
+import type { LoadWebSessions, WebSessions } from './openVpn/webSessions';
 import type { CreateOpenVpnEngine, OpenVpnConnectOptions } from './openVpnEngine';
 
-/** The id of the session this browser has open, kept so that a reloaded page finds it again. */
-export const OPENVPN_SESSION_KEY = 'ardenvex.openvpn.session';
-
-// The engine's own words: "idle" when no tunnel runs, and what it reports by itself while it
-// prepares a tunnel (before the backend has answered) and when it loses the backend.
-const IDLE = 'idle';
+// What the engine reports by itself while it prepares a tunnel, before the backend has answered.
 const PREPARING = 'VPN_GENERATE_CONFIG';
-const FAILED = 'error';
 
-/** How long a disconnect waits for the far end's last states before it stops listening. */
-const LAST_STATES_WAIT_MS = 2000;
-
-export interface WebOpenVpnOptions {
-  /** The session routes of the development backend, ending with "/". */
-  address: string;
-  storage: Storage;
-}
-
-interface Session {
-  /** Undefined while the backend has not answered the open request yet. */
-  id: string | undefined;
-  /** Set once a disconnect or a newer connect has taken over: the session is to end, unseen. */
-  cancelled: boolean;
-  stream: AbortController | undefined;
-  following: Promise<void> | undefined;
-  ending: Promise<void> | undefined;
-}
-
-function newSession(id: string | undefined): Session {
-  return { id, cancelled: false, stream: undefined, following: undefined, ending: undefined };
-}
-
-function within(work: Promise<void>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    const done = (): void => {
-      clearTimeout(timer);
-      resolve();
-    };
-    work.then(done, done);
-  });
-}
+// The one import of the session code: on the web it is a script of its own, which nothing loads
+// before a tunnel is wanted (a connect, or a session that a reloaded page finds in its storage).
+const loadWebSessions: LoadWebSessions = () => import('./openVpn/webSessions');
 
 /**
- * The browser's OpenVPN engine: each tunnel is a session of the development backend, which plays
- * the far end and reports the raw states and byte counts an OpenVPN client would. One session at
- * a time: a connect ends the one before it, and only the newest session's reports count. Nothing
- * here can hang the engine: a failed request or a broken stream becomes a raw "error" state, and
- * a disconnect always ends in "idle".
+ * The browser's OpenVPN engine, its tunnels sessions of the development backend (`WebSessions`).
+ * What the page needs at start is here: the raw states passed on, "idle" for a page without a
+ * session, "preparing" at once on a connect. The session code comes with the first tunnel;
+ * until then there are no counters. A load that fails ends that call as a failed request does
+ * (a connect in "error", a disconnect in "idle"), and the next call loads it again.
  */
 class WebOpenVpnDriver implements OpenVpnDriver {
-  private readonly client: SessionClient;
   private onRawState: ((raw: string) => void) | undefined;
-  private session: Session | undefined;
   private lastRaw: string | undefined;
-  private bytes: ByteCounters | undefined;
+  private sessions: WebSessions | undefined;
+  private arriving: Promise<WebSessions | undefined> | undefined;
+  /** Counts connects and disconnects: a call overtaken while the code was on its way is dropped. */
+  private calls = 0;
 
-  constructor(private readonly options: WebOpenVpnOptions) {
-    this.client = new SessionClient(options.address);
-  }
+  constructor(
+    private readonly options: WebOpenVpnOptions,
+    private readonly load: LoadWebSessions,
+  ) {}
 
   async initialize(onRawState: (raw: string) => void): Promise<string> {
     this.onRawState = onRawState;
-    const id = this.options.storage.getItem(OPENVPN_SESSION_KEY);
-    if (id === null) return this.noted(IDLE);
-    const session = newSession(id);
-    this.session = session;
-    try {
-      const found = await this.client.read(id);
-      // A connect or disconnect that came meanwhile has taken over and ends this session.
-      if (session.cancelled) return this.lastRaw ?? IDLE;
-      if (found?.alive !== true) {
-        this.forget(session);
-        return this.noted(IDLE);
-      }
-      this.follow(session, found.seq);
-      return this.noted(found.state);
-    } catch {
-      // The backend is out of reach: no tunnel to show, but the id stays so that the next
-      // connect or disconnect still ends that session.
-      return this.noted(IDLE);
-    }
+    if (!this.sessionStored()) return this.noted(IDLE_STATE);
+    const call = this.calls;
+    const sessions = this.sessions ?? (await this.arrival());
+    // A connect or disconnect that came meanwhile has taken over and ends the stored session.
+    if (call !== this.calls) return this.lastRaw ?? IDLE_STATE;
+    // As with the backend out of reach: no tunnel to show, and the id stays for the next call.
+    if (sessions === undefined) return this.noted(IDLE_STATE);
+    const raw = await sessions.restore();
+    return raw === undefined ? (this.lastRaw ?? IDLE_STATE) : this.noted(raw);
   }
 
   async connect(options: OpenVpnConnectOptions): Promise<void> {
-    const previous = this.session;
-    const session = newSession(undefined);
-    this.session = session;
-    this.bytes = undefined;
+    const call = ++this.calls;
     this.report(PREPARING);
-    if (previous !== undefined) await this.end(previous);
-    if (session.cancelled) return;
-    let id: string;
-    try {
-      id = await this.client.open(options);
-    } catch {
-      if (this.session === session) {
-        this.session = undefined;
-        this.report(FAILED);
-      }
+    const sessions = this.sessions ?? (await this.arrival());
+    if (call !== this.calls) return;
+    if (sessions === undefined) {
+      this.report(FAILED_STATE);
       return;
     }
-    session.id = id;
-    if (session.cancelled) {
-      await this.client.end(id).catch(() => undefined);
-      return;
-    }
-    this.options.storage.setItem(OPENVPN_SESSION_KEY, id);
-    this.follow(session, 0);
+    await sessions.connect(options);
   }
 
   async disconnect(): Promise<void> {
-    const session = this.session;
-    if (session !== undefined) await this.end(session);
-    if (this.session === session) {
-      this.session = undefined;
-      this.report(IDLE);
-    }
+    const call = ++this.calls;
+    if (this.sessions !== undefined) return this.sessions.disconnect();
+    // Without the code no tunnel has been opened from this page: only a session that a page
+    // before it left open needs ending, and ending it needs the code.
+    const sessions = this.sessionStored() ? await this.arrival() : undefined;
+    if (call !== this.calls) return;
+    if (sessions === undefined) this.report(IDLE_STATE);
+    else await sessions.disconnect();
   }
 
   counters(): ByteCounters | undefined {
-    return this.bytes;
+    return this.sessions?.counters();
   }
 
-  /** Ends the session: the far end's last states still count while it is the current one. */
-  private end(session: Session): Promise<void> {
-    session.cancelled = true;
-    session.ending ??= (async () => {
-      if (session.id !== undefined) {
-        await this.client.end(session.id).catch(() => undefined);
-        this.forget(session);
-      }
-      if (session.following !== undefined) await within(session.following, LAST_STATES_WAIT_MS);
-      session.stream?.abort();
-    })();
-    return session.ending;
-  }
-
-  private follow(session: Session, after: number): void {
-    const { id } = session;
-    if (id === undefined) return;
-    const stream = new AbortController();
-    session.stream = stream;
-    session.following = this.client
-      .follow(id, after, stream.signal, (report) => {
-        if (this.session === session) this.take(report);
+  /** The session code, loaded once; undefined when the load failed, which the next call retries. */
+  private arrival(): Promise<WebSessions | undefined> {
+    this.arriving ??= this.load()
+      .then((code) => {
+        const sessions = new code.WebSessions(this.options, (raw) => this.report(raw));
+        this.sessions = sessions;
+        return sessions;
       })
-      .then((end) => this.followed(session, end));
+      .catch(() => {
+        this.arriving = undefined;
+        return undefined;
+      });
+    return this.arriving;
   }
 
-  private followed(session: Session, end: FollowEnd): void {
-    if (end === 'broken' && session.cancelled) return;
-    if (end !== 'broken') this.forget(session);
-    if (this.session !== session) return;
-    if (end === 'broken') {
-      this.report(FAILED);
-      return;
-    }
-    this.session = undefined;
-    this.report(IDLE);
-  }
-
-  private take(report: SessionReport): void {
-    if (report.type === 'state') this.report(report.raw);
-    else this.bytes = { byteIn: String(report.received), byteOut: String(report.sent) };
-  }
-
-  private forget(session: Session): void {
-    if (session.id !== undefined && this.options.storage.getItem(OPENVPN_SESSION_KEY) === session.id) {
-      this.options.storage.removeItem(OPENVPN_SESSION_KEY);
-    }
+  private sessionStored(): boolean {
+    return this.options.storage.getItem(OPENVPN_SESSION_KEY) !== null;
   }
 
   private noted(raw: string): string {
@@ -183,14 +97,17 @@ class WebOpenVpnDriver implements OpenVpnDriver {
 
   /** "idle" twice in a row is no change; every other state is passed on as the far end sent it. */
   private report(raw: string): void {
-    if (raw === IDLE && this.lastRaw === IDLE) return;
+    if (raw === IDLE_STATE && this.lastRaw === IDLE_STATE) return;
     this.lastRaw = raw;
     this.onRawState?.(raw);
   }
 }
 
-export function createWebOpenVpnDriver(options: WebOpenVpnOptions): OpenVpnDriver {
-  return new WebOpenVpnDriver(options);
+export function createWebOpenVpnDriver(
+  options: WebOpenVpnOptions,
+  load: LoadWebSessions = loadWebSessions,
+): OpenVpnDriver {
+  return new WebOpenVpnDriver(options, load);
 }
 
 export function createWebOpenVpnEngines(options: WebOpenVpnOptions): CreateOpenVpnEngine {
