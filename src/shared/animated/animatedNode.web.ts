@@ -16,10 +16,8 @@ export abstract class AnimatedNode<Reading extends number | string> {
 
   addListener(callback: (state: { value: Reading }) => void): string {
     const id = String(this.nextListenerId++);
-    this.listeners.set(
-      id,
-      this.watch(() => callback({ value: this.currentValue() })),
-    );
+    const unwatch = this.watch(() => callback({ value: this.currentValue() }));
+    this.listeners.set(id, unwatch);
     return id;
   }
 

@@ -25,7 +25,7 @@ function checkRanges(inputRange: readonly number[], outputRange: readonly unknow
 /** Index of the range's segment that `input` falls in; the first and last extend outwards. */
 function segmentOf(input: number, inputRange: readonly number[]): number {
   let i = 1;
-  while (i < inputRange.length - 1 && (inputRange[i] ?? NaN) < input) i++;
+  while (i < inputRange.length - 1 && !((inputRange[i] ?? NaN) >= input)) i++;
   return i - 1;
 }
 
@@ -113,20 +113,15 @@ function textInterpolation(config: Animated.InterpolationConfigType, outputRange
   );
   if (!alike) throw new Error(`outputRange must have the same non-numeric parts: ${outputRange.join(', ')}`);
 
-  const numberSlots = first.flatMap((part, i) => (typeof part === 'number' ? [i] : []));
-  const interpolations = numberSlots.map((slot) =>
-    numericInterpolation(
-      config,
-      outputs.map((parts) => {
-        const part = parts[slot];
-        return typeof part === 'number' ? part : NaN;
-      }),
-    ),
+  const interpolations = first.map((part, slot) =>
+    typeof part === 'number'
+      ? numericInterpolation(
+          config,
+          outputs.map((parts) => Number(parts[slot])),
+        )
+      : undefined,
   );
-  return (input: number): string => {
-    let next = 0;
-    return first.map((part) => (typeof part === 'number' ? (interpolations[next++]?.(input) ?? part) : part)).join('');
-  };
+  return (input: number): string => first.map((part, slot) => interpolations[slot]?.(input) ?? part).join('');
 }
 
 /**
