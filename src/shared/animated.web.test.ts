@@ -100,6 +100,27 @@ const scenarios: [string, Scenario][] = [
     },
   ],
   [
+    'a delayed timing, one stopped while it waits, one of no duration, and a removed listener',
+    (animated, note) => {
+      const value = new animated.Value(0);
+      const run = watch(value, note);
+      animated
+        .timing(value, { toValue: 1, duration: DURATION_MS, delay: 40, useNativeDriver: false })
+        .start(ended(note, 'delayed'));
+      run(14);
+      const waiting = animated.timing(value, { toValue: 0, duration: DURATION_MS, delay: 40, useNativeDriver: false });
+      waiting.start(ended(note, 'waiting'));
+      run(1);
+      waiting.stop();
+      run(4);
+      animated.timing(value, { toValue: 5, duration: 0, useNativeDriver: false }).start(ended(note, 'at once'));
+      const extra = value.addListener(({ value: reading }) => note(`extra ${reading}`));
+      value.setValue(6);
+      value.removeListener(extra);
+      value.setValue(7);
+    },
+  ],
+  [
     'a loop runs its iterations, resetting before each',
     (animated, note) => {
       const value = new animated.Value(0);
