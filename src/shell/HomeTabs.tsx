@@ -1,20 +1,11 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import {
-  PanResponder,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-  type PanResponderGestureState,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import type { LocalizationKey, Translate } from '../localization/localization';
 import { BrandColors } from '../shared/brandColors';
 import type { IconDrawing } from '../shared/icons/iconDrawing';
 import { PathIcon } from '../shared/PathIcon';
+import { createSwipeResponder, type SwipeGesture } from '../shared/swipeResponder';
 import { ErrorBoundary } from './ErrorBoundary';
 import { Animated } from '../shared/animated';
 import { USE_NATIVE_DRIVER } from '../shared/nativeDriver';
@@ -49,10 +40,10 @@ const TURN_VELOCITY = 0.5;
 const SETTLE_MS = 250;
 const PRESS_RIPPLE = { color: 'rgba(0, 0, 0, 0.32)' };
 
-const isSideways = ({ dx, dy }: PanResponderGestureState): boolean =>
+const isSideways = ({ dx, dy }: SwipeGesture): boolean =>
   Math.abs(dx) > SWIPE_SLOP && Math.abs(dx) > 2 * Math.abs(dy);
 
-function pageAfterSwipe(page: number, count: number, { dx, vx }: PanResponderGestureState, width: number): number {
+function pageAfterSwipe(page: number, count: number, { dx, vx }: SwipeGesture, width: number): number {
   if (dx < -TURN_DISTANCE * width || vx < -TURN_VELOCITY) return Math.min(page + 1, count - 1);
   if (dx > TURN_DISTANCE * width || vx > TURN_VELOCITY) return Math.max(page - 1, 0);
   return page;
@@ -95,20 +86,20 @@ export function HomeTabs<Context>({
   const count = tabs.length;
   const swipe = useMemo(
     () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, gesture) => isSideways(gesture),
-        onPanResponderGrant: () => {
+      createSwipeResponder({
+        shouldClaim: isSideways,
+        onGrant: () => {
           setAllBuilt(true);
           position.stopAnimation();
           position.setOffset(selected);
           position.setValue(0);
         },
-        onPanResponderMove: (_event, gesture) => position.setValue(-gesture.dx / width),
-        onPanResponderRelease: (_event, gesture) => {
+        onMove: (gesture) => position.setValue(-gesture.dx / width),
+        onRelease: (gesture) => {
           position.flattenOffset();
           turnTo(pageAfterSwipe(selected, count, gesture, width));
         },
-        onPanResponderTerminate: () => {
+        onTerminate: () => {
           position.flattenOffset();
           turnTo(selected);
         },
@@ -131,7 +122,7 @@ export function HomeTabs<Context>({
 
   return (
     <View style={styles.screen}>
-      <View style={PAGER_STYLE} onLayout={onLayout} testID="home-pager" {...swipe.panHandlers}>
+      <View style={PAGER_STYLE} onLayout={onLayout} testID="home-pager" {...swipe}>
         <Animated.View style={[styles.pages, { width: width * tabs.length, transform: [{ translateX }] }]}>
           {tabs.map((tab, index) => (
             <View
