@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { CrashCapture } from '../diagnostics/crashCapture';
 import { DialogHost } from '../dialogs/DialogHost';
@@ -42,21 +42,23 @@ export function RootFrame({
   frame = (content) => content,
   navigator,
 }: RootFrameProps) {
-  const [context, setContext] = useState<AppContextValue | undefined>();
-  const [safeArea] = useState(initialSafeArea);
+  const [built, setBuilt] = useState<{ context: AppContextValue; safeArea: Metrics | null } | undefined>();
 
   // Started as the root is put on screen rather than after the first paint: the home screen waits
   // on what follows it, and the sequence's first steps cost the page nothing to begin. The splash's
   // start-up tasks begin as the splash is put in place, before it is drawn, so that their requests
-  // are on the way while it renders; the push set-up among them still waits for a frame.
+  // are on the way while it renders (the push set-up among them still waits for a frame), and
+  // before the safe-area metrics are read, which on the web makes the browser work out the page's
+  // styles there and then.
   useLayoutEffect(() => {
     void startup().then((countryNames) => {
-      setContext({ services, bootstrap, capture, countryNames });
       bootstrap.start((task) => requestAnimationFrame(task));
+      setBuilt({ context: { services, bootstrap, capture, countryNames }, safeArea: initialSafeArea() });
     });
   }, [services, bootstrap, capture, startup]);
 
-  if (context === undefined) return <View style={styles.waiting} />;
+  if (built === undefined) return <View style={styles.waiting} />;
+  const { context, safeArea } = built;
 
   return (
     <AppProvider value={context}>
