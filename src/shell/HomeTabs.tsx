@@ -40,8 +40,7 @@ const TURN_VELOCITY = 0.5;
 const SETTLE_MS = 250;
 const PRESS_RIPPLE = { color: 'rgba(0, 0, 0, 0.32)' };
 
-const isSideways = ({ dx, dy }: SwipeGesture): boolean =>
-  Math.abs(dx) > SWIPE_SLOP && Math.abs(dx) > 2 * Math.abs(dy);
+const isSideways = ({ dx, dy }: SwipeGesture): boolean => Math.abs(dx) > SWIPE_SLOP && Math.abs(dx) > 2 * Math.abs(dy);
 
 function pageAfterSwipe(page: number, count: number, { dx, vx }: SwipeGesture, width: number): number {
   if (dx < -TURN_DISTANCE * width || vx < -TURN_VELOCITY) return Math.min(page + 1, count - 1);
