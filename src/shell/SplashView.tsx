@@ -28,16 +28,17 @@ export function SplashView() {
   const { dialogs, progress } = services;
   useStateHolder(dialogs);
   useStateHolder(progress);
-  const [standInOver, setStandInOver] = useState(() => !pageSplash.isShown());
+  const [drawn, setDrawn] = useState(() => !pageSplash.isShown());
+  // Once drawn it stays: the page's copy is gone by then.
+  if (!drawn && (dialogs.alerts.length > 0 || progress.visible)) setDrawn(true);
 
   useEffect(() => {
-    if (standInOver) return undefined;
-    const limit = setTimeout(() => setStandInOver(true), PAGE_SPLASH_STAND_IN_MS);
+    if (drawn) return undefined;
+    const limit = setTimeout(() => setDrawn(true), PAGE_SPLASH_STAND_IN_MS);
     return () => clearTimeout(limit);
-  }, [standInOver]);
+  }, [drawn]);
   useLayoutEffect(() => () => pageSplash.remove(), []);
 
-  const drawn = standInOver || dialogs.alerts.length > 0 || progress.visible;
   return drawn ? <SplashContent /> : <View style={styles.gradient} testID="splash" />;
 }
 
