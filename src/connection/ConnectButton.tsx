@@ -8,7 +8,7 @@ import type { ConnectionStage } from '../shared/connectionStage';
 import { powerSettingsNew } from '../shared/icons/materialIcons/powerSettingsNew';
 import { PathIcon } from '../shared/PathIcon';
 import { LoadingAnimation } from './LoadingAnimation';
-import { Animated } from '../shared/animated';
+import { Animated, type AnimatedValue, type CompositeAnimation } from '../shared/animated';
 import { USE_NATIVE_DRIVER } from '../shared/nativeDriver';
 
 const BUTTON_SIZE = 150;
@@ -58,9 +58,9 @@ function lookFor(stage: ConnectionStage | undefined): Look {
  * Turns the value from 0 to 1 once a second, over and over, while `running`; stopping puts the
  * ring back at rest. The loop is started only when it is not already running.
  */
-function useRingTurn(running: boolean): Animated.Value {
+function useRingTurn(running: boolean): AnimatedValue {
   const [turn] = useState(() => new Animated.Value(0));
-  const loop = useRef<Animated.CompositeAnimation | undefined>(undefined);
+  const loop = useRef<CompositeAnimation | undefined>(undefined);
 
   useEffect(() => {
     if (running && loop.current === undefined) {

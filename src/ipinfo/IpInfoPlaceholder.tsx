@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
-import { Animated } from '../shared/animated';
+import { Animated, type AnimatedValue } from '../shared/animated';
 import { USE_NATIVE_DRIVER } from '../shared/nativeDriver';
 
 /** One sweep of the shimmer, left to right. */
@@ -18,7 +18,7 @@ const ENTRY_GAP = 20;
 /** The light band is as wide as the longest bar, and travels from just before it to just past it. */
 const BAND_WIDTH = LONG_BAR_WIDTH;
 
-function Bar({ width, progress }: { width: number; progress: Animated.Value }) {
+function Bar({ width, progress }: { width: number; progress: AnimatedValue }) {
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-BAND_WIDTH, LONG_BAR_WIDTH] });
   return (
     <View style={[styles.bar, { width }]}>

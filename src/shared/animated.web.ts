@@ -1,9 +1,10 @@
-import type { Animated as NativeAnimated } from 'react-native';
-
 import { AnimatedValue } from './animated/animatedValue.web';
 import { AnimatedView } from './animated/AnimatedView.web';
 import { loop } from './animated/loop.web';
-import { timing, type TimingConfig } from './animated/timing.web';
+import { timing } from './animated/timing.web';
+import type { AppAnimated } from './animatedApi';
+
+export type { AnimatedValue, CompositeAnimation } from './animatedApi';
 
 /**
  * The web build's `Animated`: the app animates single values to numbers over time, maps them
@@ -12,8 +13,4 @@ import { timing, type TimingConfig } from './animated/timing.web';
  * defines them. react-native-web's Animated would bring its native-driver bridge, node graph,
  * event plumbing and every animation and node type into the start-up script.
  */
-interface WebAnimated extends Pick<typeof NativeAnimated, 'Value' | 'View' | 'loop'> {
-  timing: (value: NativeAnimated.Value, config: TimingConfig) => NativeAnimated.CompositeAnimation;
-}
-
-export const Animated: WebAnimated = { Value: AnimatedValue, View: AnimatedView, timing, loop };
+export const Animated: AppAnimated = { Value: AnimatedValue, View: AnimatedView, timing, loop };

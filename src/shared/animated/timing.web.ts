@@ -1,8 +1,7 @@
 import { type Animated, Easing } from 'react-native';
 
+import type { TimingConfig } from '../animatedApi';
 import type { Animation } from './animatedValue.web';
-
-export type TimingConfig = Omit<Animated.TimingAnimationConfig, 'toValue'> & { toValue: number };
 
 const EASE_IN_OUT = Easing.inOut(Easing.ease);
 
