@@ -11,6 +11,19 @@ import { CrashCapture } from '../diagnostics/crashCapture';
 import { DialogHost } from '../dialogs/DialogHost';
 import { SplashView } from './SplashView';
 
+// The page's own splash, as the web page draws it before the script has run; not shown unless a
+// test puts it up, as on the phone.
+const page = { shown: false, removals: 0 };
+jest.mock('../platform/pageSplash', () => ({
+  pageSplash: {
+    isShown: () => page.shown,
+    remove: () => {
+      page.removals += 1;
+      page.shown = false;
+    },
+  },
+}));
+
 function renderWithApp(
   ui: (services: AppServices) => React.ReactElement,
   locale: SupportedLocale = SUPPORTED_LOCALES[0],
@@ -38,6 +51,72 @@ describe('splash view', () => {
     expect(screen.getByText('Ardenvex')).toBeTruthy();
     expect(screen.getByText('اینترنت امن و خصوصی، تنها با یک لمس')).toBeTruthy();
     expect(await screen.findByText('نسخه 1.4.0')).toBeTruthy();
+  });
+});
+
+function renderSplash() {
+  return renderWithApp((services) => (
+    <>
+      <SplashView />
+      <DialogHost dialogs={services.dialogs} localization={services.localization} />
+    </>
+  ));
+}
+
+const appSplashDrawn = () => screen.queryByText('Ardenvex') !== null;
+// The drawn splash reads the version line from the package; this lets that answer in.
+const versionRead = () => act(async () => undefined);
+
+describe("splash view while the page's splash is up", () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    page.shown = true;
+    page.removals = 0;
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    page.shown = false;
+  });
+
+  test("the app draws only a stand-in, and the page's copy goes with the view", () => {
+    renderSplash();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(appSplashDrawn()).toBe(false);
+    screen.unmount();
+    expect(page.removals).toBe(1);
+  });
+
+  test('the app draws its own after a second, and hands over at the latest a second after that', async () => {
+    renderSplash();
+    act(() => jest.advanceTimersByTime(999));
+    expect(appSplashDrawn()).toBe(false);
+    act(() => jest.advanceTimersByTime(1));
+    expect(appSplashDrawn()).toBe(true);
+    await versionRead();
+    expect(page.removals).toBe(0);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(page.removals).toBe(1);
+  });
+
+  test.each<[string, (services: AppServices) => () => void]>([
+    [
+      'an alert',
+      (services) => {
+        services.dialogs.showAlert('Alert', 'Maintenance tonight.');
+        return () => fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      },
+    ],
+    ['the progress overlay', (services) => services.progress.show()],
+  ])('%s has the app draw its own at once, and it stays when that has gone', async (_case, open) => {
+    const { services } = renderSplash();
+    let close = (): void => undefined;
+    act(() => {
+      close = open(services);
+    });
+    expect(appSplashDrawn()).toBe(true);
+    await versionRead();
+    act(() => close());
+    expect(appSplashDrawn()).toBe(true);
   });
 });
 
