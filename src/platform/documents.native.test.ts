@@ -11,7 +11,7 @@ describe('native documents', () => {
 
   test('folders are made with their parents, again without harm, and list their entries as plain paths', async () => {
     const documents = createNativeDocuments();
-    const folder = `${await documents.directory()}/logs/engine runs`;
+    const folder = `${await documents.directory()}/logs/engine runs #1?`;
     await documents.ensureFolder(folder);
     await documents.ensureFolder(folder);
     await documents.ensureFolder(`${folder}/old`);
@@ -19,10 +19,12 @@ describe('native documents', () => {
     await documents.writeText(`${folder}/engine.log`, 'second\n');
 
     expect((await documents.listEntries(folder)).sort()).toEqual([
-      '/mock/document/logs/engine runs/engine.log',
-      '/mock/document/logs/engine runs/old',
+      '/mock/document/logs/engine runs #1?/engine.log',
+      '/mock/document/logs/engine runs #1?/old',
     ]);
-    expect(await new File(`file://${folder}/engine.log`).text()).toBe('second\n');
+    expect(await new File(`file://${folder.split('/').map(encodeURIComponent).join('/')}/engine.log`).text()).toBe(
+      'second\n',
+    );
   });
 
   test('listing a folder that does not exist rejects', async () => {
