@@ -3,7 +3,17 @@ import { encodeUtf8 } from '../shared/utf8';
 // Links come from the backend and from push messages. Refused are the schemes that run code in
 // whatever opens them, reach data on the device, or address another app's components directly;
 // every other absolute link leaves the app, for the browser or for the app that claims its scheme.
-const REFUSED_SCHEMES = new Set(['javascript', 'vbscript', 'data', 'file', 'content', 'blob', 'about', 'intent']);
+const REFUSED_SCHEMES = new Set([
+  'javascript',
+  'vbscript',
+  'data',
+  'file',
+  'content',
+  'blob',
+  'about',
+  'intent',
+  'android-app',
+]);
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 
 const UNRESERVED = /^[A-Za-z0-9\-._~]$/;

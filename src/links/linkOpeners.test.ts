@@ -149,6 +149,7 @@ describe('openLink', () => {
     ['blob:', 'blob:https://ardenvex.com/5f1c', /scheme "blob"/],
     ['about:', 'about:blank', /scheme "about"/],
     ['intent:', 'intent://scan#Intent;package=com.other;end', /scheme "intent"/],
+    ['android-app:', 'android-app://com.other/https/example.com/pay', /scheme "android-app"/],
     ['an empty text', '', /not an absolute link/],
     ['a relative path', '/account/balance', /not an absolute link/],
     ['a relative link with a query', 'balance?plan=2', /not an absolute link/],
