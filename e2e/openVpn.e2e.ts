@@ -181,7 +181,8 @@ test('a refused login shows "denied", then disconnected', async ({ page, request
   await control(request, 'POST', 'openvpn', { refuseNext: true });
 
   await button(page, 'Connect').click();
-  await expect.poll(async () => (await onlyOpenVpnSession(request)).alive, QUICK_POLL).toBe(false);
+  // The session may not be open yet at the first look: wait for it to have been opened and ended.
+  await expect.poll(async () => (await openVpnSessions(request))[0]?.alive, QUICK_POLL).toBe(false);
   const session = await onlyOpenVpnSession(request);
   expect(session.states.at(-1)).toBe('denied');
   expect(session.states).not.toContain('CONNECTED');
