@@ -30,6 +30,9 @@ const MINIMAL: Mark = { name: 'minimal', selector: MINIMAL_TEXT_SELECTOR };
 
 const milliseconds = (values: readonly number[]): string =>
   `median ${median(values).toFixed(1)} ms, quartiles ${quantile(values, 0.25).toFixed(1)} to ${quantile(values, 0.75).toFixed(1)}`;
+const signed = (value: number): string => `${value > 0 ? '+' : ''}${value.toFixed(1)}`;
+const differences = (values: readonly number[]): string =>
+  `median ${signed(median(values))} ms, quartiles ${signed(quantile(values, 0.25))} to ${signed(quantile(values, 0.75))}`;
 const ratio = (value: number, floor: number): string => `${(value / floor).toFixed(2)}x`;
 const kilobytes = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
 
@@ -154,6 +157,16 @@ export const browserBenchmark: BrowserBenchmark = {
           },
           { label: `${prefix}: JS gzip, every script of the build`, value: kilobytes(allBytes) },
         );
+      }
+      // The machine's load drifts over a run; a round's starts are taken one right after the other, so
+      // the differences round by round say more about a change than the medians set side by side.
+      const currentHome = timesOf(variants.at(-1)?.runs ?? [], HOME);
+      for (const variant of variants.slice(0, -1)) {
+        const byRound = timesOf(variant.runs, HOME).map((time, round) => (currentHome[round] ?? Number.NaN) - time);
+        results.push({
+          label: `this checkout's home against ${variant.label}, round by round`,
+          value: differences(byRound),
+        });
       }
       results.push({ label: 'minimal app: JS gzip loaded by its first render', value: kilobytes(minimalBytes) });
       return results;
