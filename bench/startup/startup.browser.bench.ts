@@ -28,11 +28,11 @@ const APP_SPLASH: Mark = { name: 'appSplash', selector: APP_SPLASH_SELECTOR };
 const HOME: Mark = { name: 'home', selector: '[role="tab"][aria-label="Connect tab"]' };
 const MINIMAL: Mark = { name: 'minimal', selector: MINIMAL_TEXT_SELECTOR };
 
-const milliseconds = (values: readonly number[]): string =>
-  `median ${median(values).toFixed(1)} ms, quartiles ${quantile(values, 0.25).toFixed(1)} to ${quantile(values, 0.75).toFixed(1)}`;
-const signed = (value: number): string => `${value > 0 ? '+' : ''}${value.toFixed(1)}`;
-const differences = (values: readonly number[]): string =>
-  `median ${signed(median(values))} ms, quartiles ${signed(quantile(values, 0.25))} to ${signed(quantile(values, 0.75))}`;
+const plain = (value: number): string => value.toFixed(1);
+const signed = (value: number): string => `${value > 0 ? '+' : ''}${plain(value)}`;
+/** The median and quartiles of times (or, with `signed`, of differences between times). */
+const milliseconds = (values: readonly number[], show: (value: number) => string = plain): string =>
+  `median ${show(median(values))} ms, quartiles ${show(quantile(values, 0.25))} to ${show(quantile(values, 0.75))}`;
 const ratio = (value: number, floor: number): string => `${(value / floor).toFixed(2)}x`;
 const kilobytes = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
 
@@ -165,7 +165,7 @@ export const browserBenchmark: BrowserBenchmark = {
         const byRound = timesOf(variant.runs, HOME).map((time, round) => (currentHome[round] ?? Number.NaN) - time);
         results.push({
           label: `this checkout's home against ${variant.label}, round by round`,
-          value: differences(byRound),
+          value: milliseconds(byRound, signed),
         });
       }
       results.push({ label: 'minimal app: JS gzip loaded by its first render', value: kilobytes(minimalBytes) });
