@@ -97,6 +97,18 @@ module.exports = defineConfig([
   },
   ...layerRules(),
   {
+    // On the web, creating a style compiles it into CSS rules in the page's style sheet, so the
+    // app's styles are created at their first use.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/shared/createStyles.ts', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'StyleSheet', property: 'create', message: 'Use createStyles from src/shared/createStyles.ts.' },
+      ],
+    },
+  },
+  {
     // Its tests and their helpers may read the app's wire constants, to check the backend against them.
     files: ['devserver/**/*.ts'],
     ignores: ['devserver/**/*.test.ts', 'devserver/testing.ts'],

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { DebugOutput } from '../diagnostics/debugOutput';
 import type { LinkOpeners } from '../links/linkOpeners';
 import type { Localization } from '../localization/localization';
+import { createStyles } from '../shared/createStyles';
 import { useStateHolder } from '../shared/useStateHolder';
 import type { AccountController } from './accountController';
 import type { AccountRecord } from './accountRecord';
@@ -63,7 +64,7 @@ export function AccountPanel({ account, links, localization, debug }: AccountPan
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   panel: { alignItems: 'flex-start' },
   row: { paddingVertical: 2 },
   pressed: { opacity: 0.5 },

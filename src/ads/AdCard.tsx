@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Ads, BannerAd, BannerSize } from '../platform/ads';
 import type { CloudPlatform } from '../platform/cloudPlatform';
+import { createStyles } from '../shared/createStyles';
 
 /** The medium rectangle, width first, in logical pixels. */
 const BANNER_SIZE: BannerSize = { width: 300, height: 250 };
@@ -56,7 +57,7 @@ export function AdCard({ ads, unitId, analytics, reportError }: AdCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   card: {
     alignSelf: 'center',
     padding: 8,

@@ -1,4 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
+
+import { createStyles } from '../shared/createStyles';
 
 export interface AddressBoxProps {
   /** The server's address and the native engine's label; undefined hides the line. */
@@ -30,7 +32,7 @@ export function AddressBox({ addressLine, versionLine, onPress }: AddressBoxProp
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   box: { marginTop: 14, paddingHorizontal: 16, paddingVertical: 6, minWidth: 120, alignItems: 'center' },
   pressed: { opacity: 0.6 },
   line: { fontSize: 12, lineHeight: 17, color: '#8A8A8A', textAlign: 'center' },

@@ -5,6 +5,7 @@ import { Easing, Pressable, StyleSheet, View } from 'react-native';
 import type { DebugOutput } from '../diagnostics/debugOutput';
 import { BrandColors } from '../shared/brandColors';
 import type { ConnectionStage } from '../shared/connectionStage';
+import { createStyles } from '../shared/createStyles';
 import { powerSettingsNew } from '../shared/icons/materialIcons/powerSettingsNew';
 import { PathIcon } from '../shared/PathIcon';
 import { LoadingAnimation } from './LoadingAnimation';
@@ -123,7 +124,7 @@ export function ConnectButton({ stage, onPress, debug }: ConnectButtonProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   button: {
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DebugOutput } from '../diagnostics/debugOutput';
@@ -7,6 +7,7 @@ import type { LinkOpeners } from '../links/linkOpeners';
 import type { Localization } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
 import type { ServerRecord } from '../servers/serverRecord';
+import { createStyles } from '../shared/createStyles';
 import { useStateHolder } from '../shared/useStateHolder';
 import { AddressBox } from './AddressBox';
 import { chipServer } from './chipServer';
@@ -88,7 +89,7 @@ export function ConnectTab(props: ConnectTabProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   titleBar: { alignItems: 'center', paddingTop: 16 },
   title: { fontSize: 24, fontWeight: '700', color: '#1C1B1F' },

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { FlagImage } from '../servers/FlagImage';
+import { createStyles } from '../shared/createStyles';
 import { keyboardArrowRight } from '../shared/icons/materialIcons/keyboardArrowRight';
 import { PathIcon } from '../shared/PathIcon';
 
@@ -33,7 +34,7 @@ export function ServerChip({ flag, name, onPress }: ServerChipProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { BrandColors } from '../shared/brandColors';
+import { createStyles } from '../shared/createStyles';
 import { DirectionView, type LayoutDirection } from '../shared/DirectionView';
 
 export interface DialogButton {
@@ -45,7 +46,7 @@ export function DialogCard({ direction, title, button, testID, isAlert = false, 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   card: { backgroundColor: '#FFFFFF', borderRadius: 24, padding: 24, width: '100%', maxWidth: 360 },
   title: { fontSize: 22, fontWeight: '600', color: '#1C1B1F', marginBottom: 16 },
   button: { alignSelf: 'flex-end', marginTop: 20, paddingHorizontal: 14, paddingVertical: 10, borderRadius: 20 },

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { isRightToLeft, type Localization } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
+import { createStyles } from '../shared/createStyles';
 import { useStateHolder } from '../shared/useStateHolder';
 import { DialogCard } from './DialogCard';
 import { OK_LABEL, type DialogController } from './dialogController';
@@ -30,7 +31,7 @@ export function DialogHost({ dialogs, localization }: { dialogs: DialogControlle
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center', padding: 40 },
   message: { fontSize: 15, color: '#49454F', lineHeight: 21 },
 });

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BrandColors } from '../shared/brandColors';
+import { createStyles } from '../shared/createStyles';
 import { useStateHolder } from '../shared/useStateHolder';
 import type { ProgressOverlay } from './progressOverlay';
 
@@ -24,7 +25,7 @@ export function ProgressOverlayHost({ overlay }: { overlay: ProgressOverlay }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   barrier: { backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 24 },
 });

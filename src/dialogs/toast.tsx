@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { Animated } from '../shared/animated';
+import { createStyles } from '../shared/createStyles';
 import { USE_NATIVE_DRIVER } from '../shared/nativeDriver';
 import { StateHolder } from '../shared/stateHolder';
 import { useStateHolder } from '../shared/useStateHolder';
@@ -79,7 +80,7 @@ export function ToastHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   host: { position: 'absolute', left: 0, right: 0, bottom: BOTTOM_OFFSET, alignItems: 'center' },
   toast: { backgroundColor: '#000000', borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10, maxWidth: '85%' },
   text: { color: '#FFFFFF', fontSize: 16 },

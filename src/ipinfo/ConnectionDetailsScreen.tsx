@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isRightToLeft, type Localization } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
+import { createStyles } from '../shared/createStyles';
 import { DirectionView } from '../shared/DirectionView';
 import { arrowBack } from '../shared/icons/materialIcons/arrowBack';
 import { arrowForward } from '../shared/icons/materialIcons/arrowForward';
@@ -59,7 +60,7 @@ export function ConnectionDetailsScreen({ localization, lookup, adCard, onBack }
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   appBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8 },
   backButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },

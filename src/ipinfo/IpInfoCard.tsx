@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { FlagImage } from '../servers/FlagImage';
 import { useMapPictures } from '../servers/mapPictures';
+import { createStyles } from '../shared/createStyles';
 import type { IconDrawing } from '../shared/icons/iconDrawing';
 import { business } from '../shared/icons/materialIcons/business';
 import { dns } from '../shared/icons/materialIcons/dns';
@@ -80,7 +81,7 @@ export function IpInfoCard({ lookup }: IpInfoCardProps) {
   return record === undefined ? <IpInfoPlaceholder /> : <IpInfoDetails record={record} />;
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   map: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, tintColor: MAP_TINT, opacity: MAP_OPACITY },
   rows: { paddingVertical: 4, gap: ROW_GAP },
 });

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 import { Animated, type AnimatedValue } from '../shared/animated';
+import { createStyles } from '../shared/createStyles';
 import { USE_NATIVE_DRIVER } from '../shared/nativeDriver';
 
 /** One sweep of the shimmer, left to right. */
@@ -74,7 +75,7 @@ export function IpInfoPlaceholder() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   placeholder: { alignItems: 'flex-start' },
   entry: { alignItems: 'flex-start' },
   spaced: { marginTop: ENTRY_GAP },

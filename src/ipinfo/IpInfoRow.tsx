@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+
+import { createStyles } from '../shared/createStyles';
 
 const BADGE_WIDTH = 30;
 const PICTURE_GAP = 5;
@@ -27,7 +29,7 @@ export function IpInfoRow({ label, value, picture, testID }: IpInfoRowProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   label: { fontSize: 13, fontWeight: '600', color: '#5F6368' },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 5 },
   badge: {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, View, type ImageRequireSource } from 'react-native';
+import { View, type ImageRequireSource } from 'react-native';
 
+import { createStyles } from '../shared/createStyles';
 import { FlagPicture } from './FlagPicture';
 import { useMapPictures, type MapPictures } from './mapPictures';
 
@@ -64,7 +65,7 @@ export function FlagImage({ flag, size = DEFAULT_SIZE, testID }: FlagImageProps)
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   box: { borderRadius: CORNER_RADIUS, overflow: 'hidden' },
   placeholder: { backgroundColor: PLACEHOLDER_COLOUR },
 });

@@ -1,5 +1,6 @@
-import { Image, StyleSheet } from 'react-native';
+import { Image } from 'react-native';
 
+import { createStyles } from '../shared/createStyles';
 import type { FlagPictureProps } from './flagPictureProps';
 
 /**
@@ -10,6 +11,6 @@ export function FlagPicture({ source, fit, onLoad, onError }: FlagPictureProps) 
   return <Image source={source} resizeMode={fit} style={styles.picture} onLoad={onLoad} onError={onError} />;
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   picture: { width: '100%', height: '100%' },
 });

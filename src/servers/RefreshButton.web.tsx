@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { BrandColors } from '../shared/brandColors';
+import { createStyles } from '../shared/createStyles';
 import { refresh } from '../shared/icons/materialIcons/refresh';
 import { PathIcon } from '../shared/PathIcon';
 import type { RefreshButtonProps } from './RefreshButton';
@@ -27,7 +28,7 @@ export function RefreshButton({ refreshing, onRefresh }: RefreshButtonProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.4 },
 });

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandColors } from '../shared/brandColors';
+import { createStyles } from '../shared/createStyles';
 import { arrowBack } from '../shared/icons/materialIcons/arrowBack';
 import { PathIcon } from '../shared/PathIcon';
 
@@ -42,7 +43,7 @@ export function ServerListAppBar({ title, onBack, actions }: ServerListAppBarPro
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   bar: { backgroundColor: BrandColors.primary },
   content: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

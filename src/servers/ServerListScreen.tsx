@@ -1,10 +1,11 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef } from 'react';
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, Text, View } from 'react-native';
 
 import type { Localization } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
 import { BrandColors } from '../shared/brandColors';
+import { createStyles } from '../shared/createStyles';
 import { DirectionView } from '../shared/DirectionView';
 import { useStateHolder } from '../shared/useStateHolder';
 import { RefreshButton } from './RefreshButton';
@@ -97,7 +98,7 @@ export function ServerListScreen({ localization, loadServers, selection, onClose
 // Slugs name servers, but nothing promises that a list holds each only once.
 const keyOf = (record: ServerRecord, index: number): string => `${index}:${record.slug}`;
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   screen: { flex: 1, backgroundColor: BrandColors.background },
   failed: { paddingVertical: 8, textAlign: 'center', fontSize: 13, color: BrandColors.error },
   list: { flex: 1 },

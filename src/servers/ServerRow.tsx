@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
+import { createStyles } from '../shared/createStyles';
 import { FlagImage } from './FlagImage';
 import type { ServerRecord } from './serverRecord';
 import { PLAIN_ROW, SELECTED_ROW } from './serverRowColors';
@@ -42,7 +43,7 @@ export const ServerRow = memo(function ServerRow({ record, selected, onPick }: S
   );
 });
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   row: { marginHorizontal: 12, marginVertical: 4, borderRadius: 10, overflow: 'hidden' },
   pressed: { opacity: PRESSED_OPACITY },
   strip: { minHeight: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { CountryNames } from '../localization/countryNames';
 import {
@@ -9,6 +9,7 @@ import {
 } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
 import { BrandColors } from '../shared/brandColors';
+import { createStyles } from '../shared/createStyles';
 import { ModalDialog } from './ModalDialog';
 
 /** A choice is named after its locale's country, as the platform names it; "Unknown " + the language otherwise. */
@@ -63,7 +64,7 @@ export function LanguageDialog({ visible, localization, countryNames, onClose, o
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   subtitle: { fontSize: 15, color: '#49454F', lineHeight: 21 },
   spacer: { height: 12 },
   choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 16 },

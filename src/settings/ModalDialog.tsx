@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, View } from 'react-native';
 
 import { DialogCard } from '../dialogs/DialogCard';
+import { createStyles } from '../shared/createStyles';
 import type { LayoutDirection } from '../shared/DirectionView';
 
 const CLOSE_LABEL = 'Close';
@@ -35,7 +36,7 @@ export function ModalDialog({ visible, title, closeText, onClose, direction, tes
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   barrier: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.5)',

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { BrandColors } from '../shared/brandColors';
+import { createStyles } from '../shared/createStyles';
 import type { IconDrawing } from '../shared/icons/iconDrawing';
 import { PathIcon } from '../shared/PathIcon';
 
@@ -43,7 +44,7 @@ export function SettingsRowView({ title, icon, testID, onPress, progressLabel }:
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
   pressed: { backgroundColor: 'rgba(0,0,0,0.04)' },
   icon: { width: 40 },

@@ -11,6 +11,7 @@ import type { CountryNames } from '../localization/countryNames';
 import type { Localization } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
 import type { AppUpdate } from '../platform/appUpdate';
+import { createStyles } from '../shared/createStyles';
 import { useStateHolder } from '../shared/useStateHolder';
 import { checkForAppUpdate } from './appUpdateCheck';
 import { LanguageDialog } from './LanguageDialog';
@@ -131,7 +132,7 @@ export function SettingsTab(props: SettingsTabProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   // Room at the end so that the help button never covers the last row.
   list: { paddingBottom: 120 },

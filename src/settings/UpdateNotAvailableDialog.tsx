@@ -1,7 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { isRightToLeft, type Localization } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
+import { createStyles } from '../shared/createStyles';
 import { ModalDialog } from './ModalDialog';
 
 /** What the "check_update" row shows when the store has nothing newer, or could not be asked. */
@@ -29,6 +30,6 @@ export function UpdateNotAvailableDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   content: { fontSize: 15, color: '#49454F', lineHeight: 21 },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useReducer, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 
+import { createStyles } from '../shared/createStyles';
 import { ConnectionDetailsSlot, ServerListSlot } from './deferredScreens';
 import { RootFrame, type AppRootProps } from './RootFrame';
 import { RootNavigationProvider, type RootNavigation } from './rootNavigation';
@@ -79,7 +80,7 @@ export function AppRoot(props: AppRootProps) {
   return <RootFrame {...props} navigator={<WebStack themeMode={props.services.holders.theme.mode} />} />;
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   stack: { flex: 1 },
   covered: { display: 'none' },
 });

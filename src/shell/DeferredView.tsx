@@ -1,7 +1,8 @@
 import { createElement, useEffect, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { BrandColors } from '../shared/brandColors';
+import { createStyles } from '../shared/createStyles';
 import { useStateHolder } from '../shared/useStateHolder';
 import type { ModuleLoader } from '../shared/moduleLoader';
 
@@ -79,7 +80,7 @@ export function DeferredView<M, P extends object>({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   text: { fontSize: 16, color: '#333333', textAlign: 'center' },
   buttons: { flexDirection: 'row', marginTop: 16, gap: 12 },

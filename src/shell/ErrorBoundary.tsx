@@ -1,7 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { BrandColors } from '../shared/brandColors';
+import { createStyles } from '../shared/createStyles';
 
 interface Props {
   onError: (error: unknown) => void;
@@ -42,7 +43,7 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   text: { fontSize: 16, color: '#333333', textAlign: 'center' },
   button: {

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccountPanel } from '../account/AccountPanel';
 import { ConnectTab } from '../connection/ConnectTab';
 import { HelpButton } from '../settings/HelpButton';
+import { createStyles } from '../shared/createStyles';
 import { powerSettingsNew } from '../shared/icons/materialIcons/powerSettingsNew';
 import { settings } from '../shared/icons/materialIcons/settings';
 import { useLocalization } from '../localization/useLocalization';
@@ -123,6 +124,6 @@ export function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   home: { flex: 1 },
 });

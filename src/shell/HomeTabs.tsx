@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, Pressable, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import type { LocalizationKey, Translate } from '../localization/localization';
 import { BrandColors } from '../shared/brandColors';
+import { createStyles } from '../shared/createStyles';
 import type { IconDrawing } from '../shared/icons/iconDrawing';
 import { PathIcon } from '../shared/PathIcon';
 import { createSwipeResponder, type SwipeGesture } from '../shared/swipeResponder';
@@ -181,7 +182,7 @@ const PAGER_STYLE = Platform.select({
   default: { flex: 1, overflow: 'hidden' },
 } as const);
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   screen: { flex: 1 },
   pages: { flex: 1, flexDirection: 'row' },
   tabBar: {

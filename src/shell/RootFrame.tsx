@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { CrashCapture } from '../diagnostics/crashCapture';
@@ -8,6 +8,7 @@ import { ProgressOverlayHost } from '../dialogs/ProgressOverlayHost';
 import { ToastHost } from '../dialogs/toast';
 import type { CountryNames } from '../localization/countryNames';
 import { BrandColors } from '../shared/brandColors';
+import { createStyles } from '../shared/createStyles';
 import { AppProvider, type AppContextValue } from './appContext';
 import type { AppBootstrap } from './appBootstrap';
 import type { AppServices } from './appServices';
@@ -76,6 +77,6 @@ export function RootFrame({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   waiting: { flex: 1, backgroundColor: BrandColors.primary },
 });

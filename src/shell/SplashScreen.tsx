@@ -1,5 +1,4 @@
-import { StyleSheet } from 'react-native';
-
+import { createStyles } from '../shared/createStyles';
 import { DirectionView } from '../shared/DirectionView';
 import { useStateHolder } from '../shared/useStateHolder';
 import { useApp } from './appContext';
@@ -23,6 +22,6 @@ export function SplashScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   root: { flex: 1 },
 });

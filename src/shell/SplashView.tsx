@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Text, View } from 'react-native';
 
 import { useLocalization } from '../localization/useLocalization';
 import { pageSplash } from '../platform/pageSplash';
 import { BrandColors } from '../shared/brandColors';
+import { createStyles } from '../shared/createStyles';
 import { useStateHolder } from '../shared/useStateHolder';
 import { useApp } from './appContext';
 
@@ -97,7 +98,7 @@ function SplashContent() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   gradient: { flex: 1 },
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logo: { width: 100, height: 100 },
