@@ -7,10 +7,10 @@ type NamedStyles<T> = StyleSheet.NamedStyles<T>;
  *
  * On the web, creating a style compiles each of its properties into a CSS rule and inserts that
  * rule into the page's style sheet. Done for every style of every module as the script is
- * evaluated, that was a large part of the work before the first screen could be drawn, and much
- * of it for dialogs and screens that a start never shows. Here a style is created when a
- * component first reads it, and the result is kept, so each is created once. On Android,
- * `StyleSheet.create` hands the styles back as they are, and this changes nothing.
+ * evaluated, much of that work was for dialogs and screens that a start never shows. Here a
+ * style is created when a component first reads it, and the result is kept, so each is created
+ * once. On Android, `StyleSheet.create` hands the styles back as they are, and this changes
+ * nothing.
  */
 export function createStyles<T extends NamedStyles<T>>(styles: T): T {
   const lazy = {} as T;
