@@ -38,7 +38,7 @@ test('connecting on the native engine: the stages, the result label, and each re
   await expect(page.getByTestId('loading-animation').locator('svg')).toBeVisible();
   await expect(button(page, 'Disconnect')).toBeVisible();
   await expect(button(page, '203.0.113.11 Simulated route v1.0.0 a')).toBeVisible();
-  expect(stages.slice(stages.indexOf('connecting'))).toEqual([
+  await expect.poll(() => stages.slice(stages.indexOf('connecting'))).toEqual([
     'connecting',
     'wait_connection',
     'authenticating',

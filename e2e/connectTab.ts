@@ -9,7 +9,10 @@ export const pinRandomServer = (request: APIRequestContext, slug: string) =>
 /** A button by its whole label: "Connect" must not find a chip whose server name holds the word. */
 export const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
 
-/** Every stage the connect button was drawn with, from its debug lines, repeats left out. */
+/**
+ * Every stage the connect button was drawn with, from its debug lines, repeats left out. The page
+ * writes its debug lines at its next idle moment: poll what this returns.
+ */
 export function buttonStages(page: Page): string[] {
   const stages: string[] = [];
   page.on('console', (message) => {

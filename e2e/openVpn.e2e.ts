@@ -118,6 +118,7 @@ test("connecting on an OpenVPN server: one remote line, the bypass list, the eng
   expect(session.states.at(-1)).toBe('CONNECTED');
 
   // What the button showed after the tap came from the engine: the far end's states, in their order.
+  await expect.poll(() => stages.at(-1)).toBe('connected');
   const shown = stages.slice(stages.indexOf('vpn_generate_config'));
   const reported = ['vpn_generate_config', ...session.states.map((raw) => STAGE_OF_RAW_STATE[raw])];
   expect(shown.at(-1)).toBe('connected');
@@ -192,8 +193,8 @@ test('a refused login shows "denied", then disconnected', async ({ page, request
     .toEqual(expect.arrayContaining(['AUTH', 'denied', 'idle']));
   const raws = await stageLogRaws(request);
   expect(raws.indexOf('denied')).toBeLessThan(raws.lastIndexOf('idle'));
+  await expect.poll(() => stages.at(-1)).toBe('disconnected');
   expect(stages).not.toContain('connected');
-  expect(stages.at(-1)).toBe('disconnected');
 });
 
 test('a profile with three remote lines, one of them served: it connects exactly when the app chose that one', async ({

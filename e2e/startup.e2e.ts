@@ -20,8 +20,13 @@ test('a first start reaches the home screen with the account loaded', async ({ p
   await expect(page.getByTestId('splash')).toHaveCount(0);
   const accountLoads = await requests(request, 'account');
   expect(accountLoads).toHaveLength(1);
-  const sink = (await control(request, 'GET', 'sink')) as { attributes: { key: string; value: string }[] };
-  expect(sink.attributes.some((attribute) => attribute.key === 'uid' && attribute.value.startsWith('AVX-'))).toBe(true);
+  // The log's attributes go out at the page's next idle moment.
+  await expect
+    .poll(async () => {
+      const sink = (await control(request, 'GET', 'sink')) as { attributes: { key: string; value: string }[] };
+      return sink.attributes.some((attribute) => attribute.key === 'uid' && attribute.value.startsWith('AVX-'));
+    })
+    .toBe(true);
   await expect(alerts(page)).toHaveCount(0);
 });
 

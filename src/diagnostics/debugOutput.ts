@@ -1,3 +1,5 @@
+import { consoleSink } from './consoleSink';
+
 /**
  * The debug output: text for developers with a console attached. Lines go out within a budget of
  * characters per second, so that a burst (a long server list, a stack trace) does not flood the
@@ -12,7 +14,7 @@ export type LineSink = (line: string) => void;
 const CHARACTERS_PER_WINDOW = 12 * 1024;
 const WINDOW_MS = 1000;
 
-export function createThrottledDebugOutput(sink: LineSink = (line) => console.log(line)): DebugOutput {
+export function createThrottledDebugOutput(sink: LineSink = consoleSink): DebugOutput {
   const pending: string[] = [];
   let windowStart = 0;
   let used = 0;

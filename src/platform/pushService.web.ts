@@ -1,4 +1,5 @@
 import { isJsonObject, optionalText, parseJson, type JsonObject } from '../shared/json';
+import { whenIdle } from '../shared/whenIdle';
 import type {
   BackgroundPushHandler,
   IncomingPushMessage,
@@ -170,10 +171,13 @@ export function createWebPushService({ address, storage }: WebPushServiceOptions
     });
   }
 
+  // The stream is opened at the next idle moment: the first token is asked for at start-up, and
+  // the stream's connection has nothing to deliver to before the push set-up registers its
+  // listeners, which waits for the home screen. A message sent meanwhile waits at the backend.
   const currentToken = (): Promise<string> => {
     registration ??= register(storage.getItem(TOKEN_KEY)).then(
       (token) => {
-        openChannel(token);
+        whenIdle(() => openChannel(token));
         return token;
       },
       (error: unknown) => {
