@@ -38,14 +38,9 @@ test('connecting on the native engine: the stages, the result label, and each re
   await expect(page.getByTestId('loading-animation').locator('svg')).toBeVisible();
   await expect(button(page, 'Disconnect')).toBeVisible();
   await expect(button(page, '203.0.113.11 Simulated route v1.0.0 a')).toBeVisible();
-  await expect.poll(() => stages.slice(stages.indexOf('connecting'))).toEqual([
-    'connecting',
-    'wait_connection',
-    'authenticating',
-    'get_config',
-    'assign_ip',
-    'connected',
-  ]);
+  await expect
+    .poll(() => stages.slice(stages.indexOf('connecting')))
+    .toEqual(['connecting', 'wait_connection', 'authenticating', 'get_config', 'assign_ip', 'connected']);
 
   await expect.poll(async () => (await requests(request, 'updatePxResult')).length).toBe(1);
   const [result] = await requests(request, 'updatePxResult');

@@ -23,7 +23,10 @@ const sinkPaths = () => server.state.requests.list('sink').map((entry) => entry.
 
 test('the start goes out at once; the other calls wait for the idle moment, then reach the sink', async () => {
   let idle: (() => void) | undefined;
-  const log = createWebRemoteLog(`${server.url}/sink/`, createIdleQueue((task) => (idle = task)));
+  const log = createWebRemoteLog(
+    `${server.url}/sink/`,
+    createIdleQueue((task) => (idle = task)),
+  );
 
   await log.start(OPTIONS);
   const attribute = log.setAttribute('uid', 'AVX-000001');
@@ -39,6 +42,9 @@ test('the start goes out at once; the other calls wait for the idle moment, then
 
 test('a call the sink refuses rejects once it has been sent', async () => {
   await control(server, 'POST', 'faults', { target: 'sink', kind: 'status', status: 503 });
-  const log = createWebRemoteLog(`${server.url}/sink/`, createIdleQueue((task) => task()));
+  const log = createWebRemoteLog(
+    `${server.url}/sink/`,
+    createIdleQueue((task) => task()),
+  );
   await expect(log.setAttribute('uid', 'AVX-000001')).rejects.toThrow('The log sink answered 503');
 });
