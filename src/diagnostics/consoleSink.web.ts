@@ -1,5 +1,4 @@
 import { createIdleQueue } from '../shared/whenIdle';
-import type { LineSink } from './debugOutput';
 
 const waiting = createIdleQueue();
 
@@ -8,4 +7,4 @@ const waiting = createIdleQueue();
  * Each console call costs the page's main thread (more so with developer tools open), and a start
  * writes its lines while the home screen is on its way.
  */
-export const consoleSink: LineSink = (line) => waiting.add(() => console.log(line));
+export const consoleSink = (line: string): void => waiting.add(() => console.log(line));
