@@ -1,4 +1,4 @@
-import type { Aes256Cbc } from './aes256Cbc';
+import type { Aes256Cbc } from './aes256CbcCipher';
 
 /**
  * The browser's own SHA-256 and AES-256-CBC (WebCrypto pads with PKCS7 as the backend does), so the

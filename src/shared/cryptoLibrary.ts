@@ -2,7 +2,7 @@ import { cbc } from '@noble/ciphers/aes.js';
 import { sha1 as librarySha1 } from '@noble/hashes/legacy.js';
 import { sha256 as librarySha256 } from '@noble/hashes/sha2.js';
 
-import type { Aes256Cbc } from './aes256Cbc';
+import type { Aes256Cbc } from './aes256CbcCipher';
 
 // The hashes and the cipher in JavaScript, for runtimes without WebCrypto: Hermes on the phone, and
 // a web page without `crypto.subtle`, which loads this module as one script of its own the first
