@@ -42,3 +42,13 @@ object Assert {
     throw AssertionError("expected ${expectedThrowable.simpleName} but nothing was thrown")
   }
 }
+
+/** Thrown by [Assume]: the runner counts the test as skipped, with the message as the reason. */
+class AssumptionViolatedException(message: String) : RuntimeException(message)
+
+object Assume {
+  @JvmStatic
+  fun assumeTrue(message: String, condition: Boolean) {
+    if (!condition) throw AssumptionViolatedException(message)
+  }
+}

@@ -20,6 +20,8 @@ public abstract class Service extends ContextWrapper {
 
   public final void stopSelf(int startId) {}
 
+  public final boolean stopSelfResult(int startId) { return false; }
+
   public final void startForeground(int id, Notification notification) {}
 
   public final void startForeground(int id, Notification notification, int foregroundServiceType) {}

@@ -3,6 +3,7 @@ package android.content;
 import android.content.pm.ApplicationInfo;
 import android.content.pm.PackageManager;
 import android.content.res.Resources;
+import java.io.File;
 
 public abstract class Context {
   public abstract PackageManager getPackageManager();
@@ -14,6 +15,12 @@ public abstract class Context {
   public abstract Resources getResources();
 
   public abstract Context getApplicationContext();
+
+  public abstract File getFilesDir();
+
+  public abstract File getCacheDir();
+
+  public abstract File getNoBackupFilesDir();
 
   public final <T> T getSystemService(Class<T> serviceClass) { return null; }
 

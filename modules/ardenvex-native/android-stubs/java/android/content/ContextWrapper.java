@@ -3,6 +3,7 @@ package android.content;
 import android.content.pm.ApplicationInfo;
 import android.content.pm.PackageManager;
 import android.content.res.Resources;
+import java.io.File;
 
 public class ContextWrapper extends Context {
   @Override public PackageManager getPackageManager() { return null; }
@@ -14,6 +15,12 @@ public class ContextWrapper extends Context {
   @Override public Resources getResources() { return null; }
 
   @Override public Context getApplicationContext() { return null; }
+
+  @Override public File getFilesDir() { return null; }
+
+  @Override public File getCacheDir() { return null; }
+
+  @Override public File getNoBackupFilesDir() { return null; }
 
   @Override public void startActivity(Intent intent) {}
 
