@@ -28,7 +28,7 @@ internal class AppChannel(
       "vpnStart" -> vpnStart(argument, promise)
       "vpnStop" -> {
         awaitingConsent = null
-        ArdenvexVpnService.stop()
+        ArdenvexVpnService.stop(context())
         promise.resolve(null)
       }
       "lookupTXT" -> lookupTxt(argument, promise)

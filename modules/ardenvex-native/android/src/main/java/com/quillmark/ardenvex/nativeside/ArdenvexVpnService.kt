@@ -161,7 +161,8 @@ class ArdenvexVpnService : VpnService(), TunnelEngineHost {
       }
     }
 
-    fun stop() {
+    /** Ends whatever session runs or is starting, also one started before the app's screens were rebuilt. */
+    fun stop(@Suppress("UNUSED_PARAMETER") context: Context) {
       mainThread.post { running?.stopTunnel() }
     }
   }
