@@ -1,4 +1,5 @@
 import { writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { RemoteLine, RunningSession, SessionListener, SessionRequest } from '../devserver/openvpn/sessionDriver';
@@ -21,24 +22,50 @@ export interface SessionSetup {
 const DENIED = 'denied';
 const EXITING = 'EXITING';
 
-export function clientConfig(setup: SessionSetup, remote: RemoteLine, managementPath: string): string {
+/** The directives every client of the lab runs with, whoever drives it. */
+function clientDirectives(remote: RemoteLine, serverPollSeconds: number): string[] {
   return [
     'client',
-    `dev ${tunnelDeviceOf(setup.id)}`,
     `proto ${remote.proto === 'tcp' ? 'tcp-client' : 'udp'}`,
     `remote ${remote.host} ${remote.port}`,
     'nobind',
     'remote-cert-tls server',
-    `server-poll-timeout ${setup.serverPollSeconds}`,
+    `server-poll-timeout ${serverPollSeconds}`,
     'auth-user-pass',
+    'data-ciphers AES-256-GCM:AES-128-GCM',
+    'verb 3',
+  ];
+}
+
+export function clientConfig(setup: SessionSetup, remote: RemoteLine, managementPath: string): string {
+  return [
+    ...clientDirectives(remote, setup.serverPollSeconds),
+    `dev ${tunnelDeviceOf(setup.id)}`,
     `ca ${setup.pki.caCertificate}`,
     `tls-crypt ${setup.pki.tlsCryptKey}`,
-    'data-ciphers AES-256-GCM:AES-128-GCM',
     ...(setup.dco ? [] : ['disable-dco']),
     `management ${managementPath} unix`,
     'management-hold',
     'management-query-passwords',
-    'verb 3',
+    '',
+  ].join('\n');
+}
+
+/**
+ * A profile for the remote as a server would hand it out: the lab's client directives with the CA
+ * and the tls-crypt key inline, no device and no management. Other OpenVPN drivers run it (the
+ * phone's engine in its tests, a bare client in the benchmarks) and add what they need.
+ */
+export async function inlineClientProfile(pki: LabPki, remote: RemoteLine, serverPollSeconds: number): Promise<string> {
+  const [ca, tlsCrypt] = await Promise.all([readFile(pki.caCertificate, 'utf8'), readFile(pki.tlsCryptKey, 'utf8')]);
+  return [
+    ...clientDirectives(remote, serverPollSeconds),
+    '<ca>',
+    ca.trim(),
+    '</ca>',
+    '<tls-crypt>',
+    tlsCrypt.trim(),
+    '</tls-crypt>',
     '',
   ].join('\n');
 }

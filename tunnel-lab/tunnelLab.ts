@@ -27,7 +27,7 @@ import {
 import { nextLabName } from './labNames';
 import { createLabNetwork, namespacesOf, removeLabNetwork, removeLabNetworkSync } from './labNetwork';
 import { makeLabPki, type LabPki } from './labPki';
-import { LabSession, tunnelDeviceOf, type SessionSetup } from './labSession';
+import { inlineClientProfile, LabSession, tunnelDeviceOf, type SessionSetup } from './labSession';
 import { removeOrphanedLeftovers, tunnelLabLeftovers } from './leftovers';
 import type { OpenVpnProcess } from './openVpnProcess';
 import { startOpenVpnServer, writeVerifyScript } from './openVpnServer';
@@ -68,6 +68,12 @@ export interface LabDriver extends SessionDriver {
   processes(): number;
   /** Whatever of this lab is still on the machine (namespaces, processes, folder); empty after close. */
   leftovers(): Promise<string[]>;
+  /** The namespace the lab's clients run in, where the remotes are routed and tunnel devices live. */
+  readonly clientNamespace: string;
+  /** The server's address inside the tunnel of a reachable remote, for a ping through the tunnel. */
+  serverTunnelAddress(remote: RemoteLine): string | undefined;
+  /** A profile for the remote with its keys inline, for OpenVPN drivers other than the lab's own. */
+  clientProfile(remote: RemoteLine): Promise<string>;
 }
 
 const DEFAULT_SERVER_POLL_SECONDS = 10;
@@ -203,5 +209,14 @@ export async function startTunnelLab(
     processes: () => [...sessions].filter((session) => session.isRunning()).length,
 
     leftovers: () => tunnelLabLeftovers(name),
+
+    clientNamespace: network.clientNamespace,
+
+    serverTunnelAddress(remote: RemoteLine): string | undefined {
+      const target = listenerFor(remote);
+      return target === undefined ? undefined : serverTunnelAddress(target);
+    },
+
+    clientProfile: (remote: RemoteLine) => inlineClientProfile(pki, remote, sessionSetup.serverPollSeconds),
   };
 }

@@ -20,7 +20,11 @@ public class Intent {
 
   public String getStringExtra(String name) { return null; }
 
+  public long getLongExtra(String name, long defaultValue) { return defaultValue; }
+
   public Intent putExtra(String name, String value) { return this; }
+
+  public Intent putExtra(String name, long value) { return this; }
 
   public Intent addCategory(String category) { return this; }
 
