@@ -11,16 +11,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { checkBindingContract } from './android/bindingContract';
-import { checkKotlin } from './android/kotlinCheck';
+import { checkEngineLab } from './android/engineLab';
+import { checkKotlin, compileKotlin } from './android/kotlinCheck';
 import { checkPrebuild } from './android/prebuildCheck';
 import { CheckFailure } from './android/run';
 
 async function main(): Promise<number> {
   const workFolder = mkdtempSync(join(tmpdir(), 'ardenvex-android-check-'));
   try {
+    const compiled = compileKotlin(join(workFolder, 'kotlin'));
     const outcomes = await Promise.allSettled([
       Promise.resolve().then(checkBindingContract),
-      checkKotlin(join(workFolder, 'kotlin')),
+      checkKotlin(compiled),
+      checkEngineLab(compiled, join(workFolder, 'engine-lab')),
       checkPrebuild(join(workFolder, 'prebuild')),
     ]);
     let failed = false;

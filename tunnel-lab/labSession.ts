@@ -59,6 +59,7 @@ export function clientConfig(setup: SessionSetup, remote: RemoteLine, management
 export async function inlineClientProfile(pki: LabPki, remote: RemoteLine, serverPollSeconds: number): Promise<string> {
   const [ca, tlsCrypt] = await Promise.all([readFile(pki.caCertificate, 'utf8'), readFile(pki.tlsCryptKey, 'utf8')]);
   return [
+    'dev tun',
     ...clientDirectives(remote, serverPollSeconds),
     '<ca>',
     ca.trim(),

@@ -31,6 +31,6 @@ fun main(classNames: Array<String>) {
   skipped.forEach { println("SKIP $it") }
   failures.forEach { println("FAIL $it") }
   val total = passed + failures.size + skipped.size
-  println("$total Kotlin unit tests, ${failures.size} failed, ${skipped.size} skipped")
+  println("$total Kotlin tests, ${failures.size} failed, ${skipped.size} skipped")
   if (failures.isNotEmpty()) exitProcess(1)
 }

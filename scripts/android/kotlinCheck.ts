@@ -86,12 +86,19 @@ function describeFailure(output: string): string {
   return `The module's Kotlin has ${kind}:\n${diagnostics.join('\n') || output}`;
 }
 
+/** The module's Kotlin, compiled with its tests and the stand-ins, ready to run on the JVM. */
+export interface CompiledKotlin {
+  readonly java: string;
+  readonly classPath: string;
+  readonly language: string;
+  readonly warnings: string;
+}
+
 /**
  * Compiles the module's Kotlin, its unit tests and the stand-ins of the Expo Modules API and the
- * Android classes in one compiler run (the compiler's start-up is the slow part), then runs the
- * unit tests of the parts that need no Android.
+ * Android classes in one compiler run (the compiler's start-up is the slow part).
  */
-export async function checkKotlin(workFolder: string): Promise<string> {
+export async function compileKotlin(workFolder: string): Promise<CompiledKotlin> {
   const java = findJava();
   const generated = join(workFolder, 'generated');
   const classes = join(workFolder, 'classes');
@@ -127,18 +134,33 @@ export async function checkKotlin(workFolder: string): Promise<string> {
     { cwd: projectRoot },
   );
   if (compile.code !== 0) throw new CheckFailure(describeFailure(compile.output));
-  const warnings = compile.output.trim();
-
-  const tests = testClassNames();
   const classPath = [classes, join(kotlinHome, 'lib', 'kotlin-stdlib.jar')].join(delimiter);
-  const testRun = await run(java, ['-cp', classPath, 'checks.TestRunnerKt', ...tests], { cwd: projectRoot });
-  if (testRun.code !== 0) throw new CheckFailure(`The module's Kotlin unit tests failed:\n${testRun.output}`);
+  return { java, classPath, language, warnings: compile.output.trim() };
+}
 
+/** Runs test classes on the JVM with the runner's counts as the result; throws when any failed. */
+export async function runKotlinTests(
+  compiled: CompiledKotlin,
+  classNames: readonly string[],
+  env: Record<string, string> = {},
+): Promise<string> {
+  const testRun = await run(compiled.java, ['-cp', compiled.classPath, 'checks.TestRunnerKt', ...classNames], {
+    cwd: projectRoot,
+    env,
+  });
+  if (testRun.code !== 0) throw new CheckFailure(`Kotlin tests failed:\n${testRun.output}`);
+  return testRun.output.trim();
+}
+
+/** The module's unit tests: the parts that need no Android and no network of their own. */
+export async function checkKotlin(compiled: Promise<CompiledKotlin>): Promise<string> {
+  const ready = await compiled;
+  const results = await runKotlinTests(ready, testClassNames());
   const sourceCount = filesUnder(moduleSources, '.kt').length;
   const stubCount = filesUnder(moduleStubs, '.java').length + filesUnder(moduleStubs, '.kt').length;
   const report = [
-    `Kotlin ${language}: ${sourceCount} module sources compile against ${stubCount} stand-ins (${relative(projectRoot, moduleStubs)}); ${testRun.output.trim()}`,
+    `Kotlin ${ready.language}: ${sourceCount} module sources compile against ${stubCount} stand-ins (${relative(projectRoot, moduleStubs)}); ${results}`,
   ];
-  if (warnings !== '') report.push(`compiler warnings:\n${warnings}`);
+  if (ready.warnings !== '') report.push(`compiler warnings:\n${ready.warnings}`);
   return report.join('\n');
 }

@@ -32,6 +32,16 @@ object Assert {
   }
 
   @JvmStatic
+  fun assertTrue(message: String, condition: Boolean) {
+    if (!condition) throw AssertionError(message)
+  }
+
+  @JvmStatic
+  fun assertFalse(message: String, condition: Boolean) {
+    if (condition) throw AssertionError(message)
+  }
+
+  @JvmStatic
   fun <T : Throwable> assertThrows(expectedThrowable: Class<T>, runnable: ThrowingRunnable): T {
     try {
       runnable.run()

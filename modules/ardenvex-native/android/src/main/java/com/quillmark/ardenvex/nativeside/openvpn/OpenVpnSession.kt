@@ -22,7 +22,7 @@ class OpenVpnSession<T : TunnelInterface>(
   private val scheduler: ScheduledExecutorService,
   private val listener: OpenVpnSessionListener,
 ) {
-  private val lock = Object()
+  private val lock = Any()
   private val protocol = OpenVpnManagement(login)
   private val configFile = File(folder, CONFIG_FILE)
   private val socketFile = File(folder, SOCKET_FILE)
