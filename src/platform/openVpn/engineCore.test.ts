@@ -34,10 +34,13 @@ describe('raw state texts', () => {
     ['denied', 'denied'],
     ['error', 'error'],
     ['RESOLVE', 'resolve'],
-    ['RECONNECTING', 'unknown'],
+    ['RECONNECTING', 'connecting'],
+    [' AUTH_PENDING', 'authenticating'],
+    ['NO_VPN_PERMISSION', 'disconnected'],
+    ['__proto__', 'unknown'],
     ['con', 'connecting'],
     ['_', 'wait_connection'],
-    ['ADD_ROUTES', 'unknown'],
+    ['ADD_ROUTES', 'assign_ip'],
   ])('%j is %s', (raw, stage) => {
     expect(stageForRawState(raw)).toBe(stage);
   });
