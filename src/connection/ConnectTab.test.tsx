@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { SUPPORTED_LOCALES } from '../localization/localization';
 import type { ServerRecord } from '../servers/serverRecord';
 import type { ConnectionStage } from '../shared/connectionStage';
+import { EMPTY_CONNECTION_STATUS } from '../shared/connectionStatus';
 import type { AppServices } from '../shell/appServices';
 import { makeAccount } from '../testing/accountFixture';
 import { until } from '../testing/eventLoop';
@@ -9,8 +11,15 @@ import { makeServer } from '../testing/serverFixture';
 import { servicesFor } from '../testing/servicesFixture';
 import type { DevServer } from '../../devserver/server';
 import { withTestServer } from '../../devserver/testing';
-import { AUTO_SERVER } from './connectionController';
+import { AUTO_SERVER, type ConnectionController } from './connectionController';
 import { ConnectTab } from './ConnectTab';
+import { SLOW_ATTEMPT_MS } from './tunnelReport';
+
+// The maps' index is there from the first render, as it is once a first frame has loaded it, so
+// that no picture arrives after a test has looked.
+jest.mock('../servers/mapPictures', () => ({
+  useMapPictures: () => jest.requireActual('../servers/mapImages'),
+}));
 
 let server: DevServer;
 withTestServer((started) => (server = started));
@@ -142,5 +151,138 @@ describe('address box', () => {
     fireEvent.press(screen.getByTestId('address-box'));
     expect(openDetails).toHaveBeenCalledTimes(1);
     expect(platform.urlLauncher.opened).toEqual([]);
+  });
+});
+
+describe('state line', () => {
+  const [english, persian] = SUPPORTED_LOCALES;
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+  const line = () => screen.getByRole('status');
+
+  type Step = (connection: ConnectionController) => void | Promise<unknown>;
+  const connectTap: Step = (connection) => {
+    // The tap's own flow is the controller's; here only what the tab shows of it counts.
+    connection.report.tapped(true);
+    connection.report.starting();
+  };
+
+  test.each<[string, Step[], string, string]>([
+    ['no stage yet', [], 'Not connected', 'متصل نیست'],
+    [
+      'an engine stage without a name worth showing',
+      [connectTap, (c) => c.setStage('wait_connection', 'WAIT', true)],
+      'Connecting…',
+      'در حال اتصال…',
+    ],
+    [
+      'authenticating',
+      [connectTap, (c) => c.setStage('authenticating', 'AUTH', true)],
+      'Connecting: authenticating…',
+      'در حال اتصال: احراز هویت…',
+    ],
+    [
+      'getting the configuration',
+      [connectTap, (c) => c.setStage('get_config', 'GET_CONFIG', true)],
+      'Connecting: getting configuration…',
+      'در حال اتصال: دریافت پیکربندی…',
+    ],
+    [
+      'assigning the address',
+      [connectTap, (c) => c.setStage('assign_ip', 'ASSIGN_IP', true)],
+      'Connecting: assigning address…',
+      'در حال اتصال: تخصیص نشانی…',
+    ],
+    [
+      'an OpenVPN client starting over',
+      [connectTap, (c) => c.setStage('connecting', 'RECONNECTING', true)],
+      'Connecting: reconnecting…',
+      'در حال اتصال: اتصال دوباره…',
+    ],
+    [
+      'a stage the app does not know: the raw text',
+      [connectTap, (c) => c.setStage('unknown', 'ADD_ROUTES', true)],
+      'Connecting: ADD_ROUTES…',
+      'در حال اتصال: ADD_ROUTES…',
+    ],
+    [
+      'a connected tunnel that drops back',
+      [
+        connectTap,
+        (c) => c.setStage('connected', 'CONNECTED', true),
+        (c) => c.setStage('connecting', 'RECONNECTING', true),
+      ],
+      'Reconnecting…',
+      'در حال اتصال دوباره…',
+    ],
+    [
+      'a tunnel on its way down',
+      [(c) => c.setStage('exiting', 'EXITING', true)],
+      'Disconnecting…',
+      'در حال قطع اتصال…',
+    ],
+    [
+      'a refused login',
+      [connectTap, (c) => c.setStage('denied', 'denied', true), (c) => c.setStage('disconnected', 'idle', true)],
+      'The server refused the login.',
+      'سرور ورود را نپذیرفت.',
+    ],
+    [
+      'a tunnel the server ended',
+      [connectTap, (c) => c.setStage('connected', 'CONNECTED', true), (c) => c.setStage('disconnected', 'idle', true)],
+      'The server ended the connection.',
+      'سرور اتصال را قطع کرد.',
+    ],
+  ])('%s', async (_case, steps, englishText, persianText) => {
+    const { connection, services } = await setUp();
+    for (const step of steps) await act(async () => void (await step(connection)));
+    expect(line()).toHaveTextContent(englishText);
+    await act(() => services.localization.setLocale(persian));
+    expect(line()).toHaveTextContent(persianText);
+    await act(() => services.localization.setLocale(english));
+  });
+
+  test('connected: the time since, m:ss then h:mm:ss, and the counts of the engine status', async () => {
+    const { connection } = await setUp();
+    act(() => {
+      connectTap(connection);
+      connection.setStage('connected', 'CONNECTED', true);
+    });
+    expect(line()).toHaveTextContent('Connected');
+    expect(screen.getByTestId('state-details')).toHaveTextContent('0:00');
+    act(() => {
+      connection.setStatus({
+        ...EMPTY_CONNECTION_STATUS,
+        connectedOn: Date.now(),
+        byteIn: '1234567',
+        byteOut: '48213',
+      });
+      jest.advanceTimersByTime(65_000);
+    });
+    expect(screen.getByTestId('state-details')).toHaveTextContent('1:05 · 1.2 MB in · 48 kB out');
+    act(() => jest.advanceTimersByTime(3_600_000));
+    expect(screen.getByTestId('state-details')).toHaveTextContent('1:01:05 · 1.2 MB in · 48 kB out');
+    // The running figures stay out of the live region, which a screen reader would read every second.
+    expect(line()).not.toHaveTextContent('1:01:05');
+  });
+
+  test('30 s after the tap without connected, the line says it is still trying and that a tap cancels', async () => {
+    const { connection } = await setUp();
+    act(() => {
+      connectTap(connection);
+      connection.setStage('wait_connection', 'WAIT', true);
+    });
+    act(() => jest.advanceTimersByTime(SLOW_ATTEMPT_MS - 1));
+    expect(line()).toHaveTextContent('Connecting…');
+    act(() => jest.advanceTimersByTime(1));
+    expect(line()).toHaveTextContent('Still trying to connect… Tap the button to cancel.');
+  });
+
+  test('the line is a polite live region', async () => {
+    await setUp();
+    expect(line().props['aria-live']).toBe('polite');
   });
 });

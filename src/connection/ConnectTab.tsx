@@ -14,6 +14,8 @@ import { chipServer } from './chipServer';
 import { ConnectButton } from './ConnectButton';
 import type { ConnectionController } from './connectionController';
 import { ServerChip } from './ServerChip';
+import { StateLine } from './StateLine';
+import { stateLineOf } from './stateLine';
 
 const CONNECT_TAB_TITLE = 'Ardenvex';
 
@@ -39,8 +41,9 @@ function addressLineOf(server: ServerRecord | undefined, label: string): string 
 }
 
 /**
- * The first tab: the title, the connect button, the chip of the server and the address box. It is
- * rebuilt whenever the connection controller notifies, which it also does after each account load.
+ * The first tab: the title, the connect button, the chip of the server, the state line and the
+ * address box. It is rebuilt whenever the connection controller notifies, which it also does after
+ * each account load.
  */
 export function ConnectTab(props: ConnectTabProps) {
   const { connection, initialServer, links, localization, debug, versionLine, accountPanel } = props;
@@ -76,6 +79,7 @@ export function ConnectTab(props: ConnectTabProps) {
       <View style={styles.centre}>
         <ConnectButton stage={connection.stage} onPress={toggle} debug={debug} />
         <ServerChip flag={shown?.flag} name={chipName} onPress={props.onOpenServerList} />
+        <StateLine line={stateLineOf(connection)} t={t} />
         <AddressBox
           addressLine={addressLineOf(selected, connection.pxResultLabel)}
           versionLine={versionLine}

@@ -12,6 +12,7 @@ import type { DevServer } from '../../devserver/server';
 import { control, withTestServer } from '../../devserver/testing';
 import { showToast } from '../dialogs/toast';
 import { AUTO_SERVER, ERROR_RESET_DELAY_MS, MESSAGE_TITLE } from './connectionController';
+import { SLOW_ATTEMPT_MS } from './tunnelReport';
 
 jest.mock('../dialogs/toast', () => ({ showToast: jest.fn() }));
 const toasts = jest.mocked(showToast);
@@ -372,16 +373,28 @@ describe('connecting on the OpenVPN engine', () => {
 });
 
 describe('stages', () => {
-  test('an error shows once, and three seconds later the stage is disconnected without a notification', async () => {
-    const { controller, shown, engine } = await readyWith('us-newyork');
+  test.each<[string, ConnectionStage, 'openvpn' | 'native']>([
+    ['an error from the OpenVPN engine', 'error', 'openvpn'],
+    ['an error from the native side', 'error', 'native'],
+    ['"denied" from the native side', 'denied', 'native'],
+  ])('%s shows, and three seconds later disconnected is shown', async (_case, stage, from) => {
+    const { controller, shown, engine, side } = await readyWith('us-newyork');
     shown.length = 0;
-    engine.reportStage('error', 'ERROR');
-    expect(shown).toEqual(['error']);
+    if (from === 'openvpn') engine.reportStage(stage, 'ERROR');
+    else await side.callApp('vpnstatus', stage);
+    expect(shown).toEqual([stage]);
     await jest.advanceTimersByTimeAsync(ERROR_RESET_DELAY_MS - 1);
-    expect(controller.stage).toBe('error');
+    expect(controller.stage).toBe(stage);
     await jest.advanceTimersByTimeAsync(1);
-    expect(controller.stage).toBe('disconnected');
-    expect(shown).toEqual(['error']);
+    // Notified, so that the button shows "Connect" again rather than a connect that has ended.
+    expect(shown).toEqual([stage, 'disconnected']);
+  });
+
+  test('"denied" from the OpenVPN engine waits for the engine, which ends its session itself', async () => {
+    const { controller, engine } = await readyWith('us-newyork');
+    engine.reportStage('denied', 'denied');
+    await jest.advanceTimersByTimeAsync(ERROR_RESET_DELAY_MS);
+    expect(controller.stage).toBe('denied');
   });
 
   test('a stage that follows an error within three seconds is not reset by it', async () => {
@@ -482,6 +495,139 @@ describe('calls from the native side', () => {
   });
 });
 
+describe('what the user is told', () => {
+  const told = () => toasts.mock.calls.map(([text]) => text);
+
+  test.each<[string, string, (context: Awaited<ReturnType<typeof readyWith>>) => Promise<void>, string]>([
+    [
+      'a login the OpenVPN server refuses',
+      'us-newyork',
+      async ({ engine }) => {
+        engine.reportStage('authenticating', 'AUTH');
+        engine.reportStage('denied', 'denied');
+        engine.reportStage('disconnected', 'idle');
+      },
+      'The server refused the login.',
+    ],
+    [
+      'the VPN permission refused on the phone',
+      'us-newyork',
+      async ({ engine }) => engine.reportStage('disconnected', 'NO_VPN_PERMISSION'),
+      "The phone's VPN permission was refused.",
+    ],
+    [
+      'a refusal from the native side, which does not say whose',
+      'de-frankfurt',
+      async ({ runFor, side }) => {
+        await runFor(200);
+        await side.callApp('vpnstatus', 'denied');
+      },
+      'The connection was refused: the server refused the login, or the VPN permission was not given.',
+    ],
+    ['a profile for neither engine', 'no-engine', async () => undefined, "This server's profile cannot be used."],
+    [
+      'an OpenVPN engine that cannot start',
+      'us-newyork',
+      async ({ platform }) => await until(() => platform.remoteLog.crashes.length === 1, 'the crash report'),
+      'The VPN engine could not start.',
+    ],
+    [
+      'an engine error on the way up',
+      'us-newyork',
+      async ({ engine }) => engine.reportStage('error', 'error'),
+      'The VPN engine reported an error.',
+    ],
+    [
+      'a tunnel the server ends',
+      'us-newyork',
+      async ({ engine }) => {
+        engine.reportStage('connected', 'CONNECTED');
+        engine.reportStage('exiting', 'EXITING');
+        engine.reportStage('disconnected', 'idle');
+      },
+      'The server ended the connection.',
+    ],
+    [
+      'a push order that ends the tunnel',
+      'us-newyork',
+      async ({ engine, controller }) => {
+        engine.reportStage('connected', 'CONNECTED');
+        await controller.disconnect('order');
+        engine.reportStage('exiting', 'EXITING');
+      },
+      'The connection was ended by a remote order.',
+    ],
+  ])('%s: told once as a toast, and kept for the state line', async (_case, slug, happen, text) => {
+    const context = await readyWith(slug);
+    const { controller, engine } = context;
+    if (slug === 'us-newyork' && text === 'The VPN engine could not start.') engine.connectError = new Error('no core');
+    await controller.toggleConnection();
+    await happen(context);
+    expect(told()).toEqual([text]);
+    expect(controller.report.failure).toBeDefined();
+    // The next tap clears it.
+    const next = controller.toggleConnection();
+    expect(controller.report.failure).toBeUndefined();
+    await next;
+  });
+
+  test('a disconnect the user asks for is no failure, whatever the engine reports after it', async () => {
+    const { controller, engine } = await readyWith('us-newyork');
+    await controller.toggleConnection();
+    engine.reportStage('connected', 'CONNECTED');
+    await controller.toggleConnection();
+    engine.reportStage('exiting', 'EXITING');
+    engine.reportStage('disconnected', 'idle');
+    expect(told()).toEqual([]);
+    expect(controller.report.failure).toBeUndefined();
+  });
+
+  test('a failed native start is told once, although the error stage follows it', async () => {
+    const { controller, side } = await readyWith('de-frankfurt');
+    jest.spyOn(side, 'invoke').mockRejectedValueOnce(new Error('setInfo refused'));
+    await controller.toggleConnection();
+    await until(() => controller.stage === 'error', 'the error stage');
+    expect(told()).toEqual(['The VPN engine could not start.']);
+    expect(controller.report.failure).toBe('engine_failed');
+  });
+
+  test('30 s after the tap without connected: still trying, notified, the attempt goes on; connected ends it', async () => {
+    await send('openvpn', {});
+    const { controller, engine, shown } = await readyWith('us-newyork');
+    await controller.toggleConnection();
+    engine.reportStage('wait_connection', 'WAIT');
+    engine.reportStage('connecting', 'RECONNECTING');
+    shown.length = 0;
+    await jest.advanceTimersByTimeAsync(SLOW_ATTEMPT_MS - 1);
+    expect(controller.report.stillTrying).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(controller.report.stillTrying).toBe(true);
+    expect(shown).toEqual(['connecting']);
+    expect(told()).toEqual([]);
+    engine.reportStage('wait_connection', 'WAIT');
+    expect(controller.report.stillTrying).toBe(true);
+    engine.reportStage('connected', 'CONNECTED');
+    expect(controller.report.stillTrying).toBe(false);
+  });
+
+  test('the raw text, the drop back of a connected tunnel, and its figures from the engine status', async () => {
+    const { controller, engine } = await readyWith('us-newyork');
+    await controller.toggleConnection();
+    engine.reportStage('unknown', 'ADD_ROUTES');
+    expect(controller.rawStage).toBe('ADD_ROUTES');
+    const before = Date.now();
+    engine.reportStage('connected', 'CONNECTED');
+    expect(controller.report.connectedAt).toBeGreaterThanOrEqual(before);
+    expect(controller.report.traffic).toBeUndefined();
+    engine.reportStatus({ ...EMPTY_CONNECTION_STATUS, connectedOn: before, byteIn: '48213', byteOut: '6907' });
+    expect(controller.report.traffic).toEqual({ byteIn: '48213', byteOut: '6907' });
+    engine.reportStage('connecting', 'RECONNECTING');
+    expect(controller.report.droppedBack).toBe(true);
+    engine.reportStage('connected', 'CONNECTED');
+    expect(controller.report.droppedBack).toBe(false);
+  });
+});
+
 describe('rapid taps', () => {
   test('taps while the profile is being fetched join that attempt: one fetch, one tunnel start', async () => {
     const { controller, side, platform } = await readyWith('de-frankfurt');
@@ -507,6 +653,20 @@ describe('rapid taps', () => {
     const engineStage = side.stage === '' ? 'disconnected' : side.stage;
     expect(controller.stage).toBe(engineStage);
     expect(['connected', 'disconnected']).toContain(engineStage);
+  });
+
+  test('a push disconnect while the profile is fetched leaves the native start disconnected', async () => {
+    const { controller, side, shown } = await readyWith('de-frankfurt');
+    await send('faults', { target: 'server', op: 'server', kind: 'delay', ms: 200 });
+    shown.length = 0;
+    const tap = controller.toggleConnection();
+    await until(() => received('server').length === 2, 'the profile request');
+    await controller.disconnect('order');
+    await tap;
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(controller.stage).toBe('disconnected');
+    expect(shown).not.toContain('connecting');
+    expect(side.stage).toBe('');
   });
 
   test('a disconnect while the native start is under way brings no session up', async () => {

@@ -5,6 +5,7 @@ import type { DiagnosticLog } from '../diagnostics/diagnosticLog';
 import type { RemoteDiagnostics } from '../diagnostics/remoteDiagnostics';
 import type { DialogController } from '../dialogs/dialogController';
 import type { ProgressOverlay } from '../dialogs/progressOverlay';
+import type { LocalizationKey, Translate } from '../localization/localization';
 import type { DeviceQueries } from '../platform/deviceQueries';
 import type { Documents } from '../platform/documents';
 import { OPENVPN_ENGINE_IDENTIFIERS } from '../platform/openVpn/engineConstants';
@@ -19,10 +20,14 @@ import { StateHolder } from '../shared/stateHolder';
 import { SettingKeys, type SettingsStore } from '../storage/settingsStore';
 import type { AppChannel } from './appChannel';
 import { AUTO_SERVER_ID } from './chipServer';
+import { FAILURE_TEXT_KEYS, type StartFailure } from './connectionFailure';
 import { reportPxResult, reportStage } from './connectionReports';
 import { startTunnel } from './startTunnel';
+import { TunnelReport } from './tunnelReport';
 
 const CONNECT_EVENT = 'vpnconnect';
+/** What the progress overlay says while a server's profile is fetched. */
+const PROFILE_PROGRESS_LABEL: LocalizationKey = 'progress_profile';
 export const MESSAGE_TITLE = 'Message';
 const DEVID_ATTRIBUTE = 'devid';
 export const ERROR_RESET_DELAY_MS = 3000;
@@ -38,6 +43,18 @@ const NativeCalls = {
   stage: 'vpnstatus',
   result: 'vpnstartpx',
 } as const;
+
+/**
+ * Who ends the tunnel: the user (the button, a pick in the server list), a push order, or a
+ * connect that finds another VPN's interface up and stops it before going on.
+ */
+export type DisconnectCause = 'user' | 'order' | 'other_vpn';
+
+/** Stages that go back to disconnected on their own after `ERROR_RESET_DELAY_MS`. */
+function resetsByItself(stage: ConnectionStage, fromOpenVpn: boolean): boolean {
+  // The native engine reports a refusal and stops there; the OpenVPN engine ends its session itself.
+  return stage === 'error' || (stage === 'denied' && !fromOpenVpn);
+}
 
 /** Names of network interfaces that another VPN brings up. */
 const VPN_INTERFACE_MARKS = ['tun', 'ppp', 'pptp'];
@@ -95,6 +112,8 @@ export interface ConnectionControllerDependencies {
   requestLimitMs: number;
   dialogs: Pick<DialogController, 'showAlert'>;
   showToast: (text: string) => void;
+  /** The interface's texts in the language it shows at the moment of the call. */
+  translate: Translate;
   /** Asks the account's listeners to rebuild. */
   notifyAccount: () => void;
   defaultVpnUsername: string;
@@ -115,8 +134,12 @@ export class ConnectionController extends StateHolder {
   nativeStage: ConnectionStage | undefined;
   status: ConnectionStatus | undefined;
   selectedServer: ServerRecord | undefined;
+  /** The engine's own text for the current stage ("" from the native side and the app itself). */
+  rawStage = '';
   isEmulator = false;
   pxResultLabel = '';
+  /** What the user is told beyond the stage: failures, a drop, a slow attempt, the tunnel's figures. */
+  readonly report: TunnelReport;
 
   private readonly openVpnEngine: OpenVpnEngine;
   private lastLogText: string | undefined;
@@ -133,6 +156,10 @@ export class ConnectionController extends StateHolder {
 
   constructor(private readonly deps: ConnectionControllerDependencies) {
     super();
+    this.report = new TunnelReport({
+      onFailure: (failure) => deps.showToast(deps.translate(FAILURE_TEXT_KEYS[failure])),
+      onChange: () => this.notify(),
+    });
     this.sendDeviceInfo().catch(deps.reportError);
     deps.appChannel.listen(this.handleNativeCall);
     // Nothing is selected yet: the auto record stands in, without a notification and unstored.
@@ -160,7 +187,7 @@ export class ConnectionController extends StateHolder {
    */
   async fetchProfile(record: ServerRecord, source: FetchSource): Promise<ServerRecord | undefined> {
     const { progress, createApiClient, cipher, requestLimitMs, debug } = this.deps;
-    const close = progress.show();
+    const close = progress.show(PROFILE_PROGRESS_LABEL);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new RequestLimitReached(requestLimitMs)), requestLimitMs);
@@ -186,8 +213,10 @@ export class ConnectionController extends StateHolder {
   toggleConnection(): Promise<void> {
     const { logEvent, debug } = this.deps;
     logEvent(CONNECT_EVENT).catch((error: unknown) => debug.write(String(error)));
+    const connects = this.connectAttempt === undefined && this.stage === 'disconnected';
+    this.report.tapped(connects);
     if (this.connectAttempt !== undefined) return this.connectAttempt;
-    if (this.stage === 'disconnected') {
+    if (connects) {
       this.connectAttempt = this.connect().finally(() => {
         this.connectAttempt = undefined;
       });
@@ -198,8 +227,9 @@ export class ConnectionController extends StateHolder {
   }
 
   /** Stops both engines, whatever state they are in, and shows disconnected at once. Never rejects. */
-  async disconnect(): Promise<void> {
+  async disconnect(cause: DisconnectCause = 'user'): Promise<void> {
     this.disconnects += 1;
+    this.report.ended({ byOrder: cause === 'order', keepAttempt: cause === 'other_vpn' });
     if (!this.isEmulator) {
       const { appChannel, debug } = this.deps;
       // Neither stop is waited for, and neither may keep the other or the stage from following the
@@ -219,17 +249,21 @@ export class ConnectionController extends StateHolder {
 
   setStage(stage: ConnectionStage, raw: string, fromOpenVpn: boolean): void {
     this.stage = stage;
+    this.rawStage = raw;
+    this.report.stage(stage, raw, fromOpenVpn);
     clearTimeout(this.errorReset);
     this.errorReset = undefined;
     // While the native engine has a tunnel up, the OpenVPN engine's reports change nothing on screen.
     if (fromOpenVpn && this.nativeStage === 'connected') return;
     const server = this.selectedServer;
     if (server !== undefined) this.sendStageLog(`${raw} ${server.ip ?? 'null'}`);
-    if (stage === 'error') {
-      // Silent: the next notification shows it, and the next tap connects again.
+    if (resetsByItself(stage, fromOpenVpn)) {
+      // Shown at once, so that the button no longer offers to cancel a connect that has ended.
       this.errorReset = setTimeout(() => {
         this.errorReset = undefined;
         this.stage = 'disconnected';
+        this.rawStage = '';
+        this.notify();
       }, ERROR_RESET_DELAY_MS);
     }
     this.notify();
@@ -237,30 +271,51 @@ export class ConnectionController extends StateHolder {
 
   setStatus(status: ConnectionStatus): void {
     this.status = status;
+    this.report.status(status);
+    this.notify();
+  }
+
+  /** A tunnel start that failed before any engine reported. */
+  startFailed(failure: StartFailure): void {
+    this.report.startFailed(failure);
     this.notify();
   }
 
   private async connect(): Promise<void> {
     const { diagnostics, showToast, dialogs } = this.deps;
     diagnostics.log(CONNECT_LINE);
-    if (await this.vpnInterfaceUp()) await this.disconnect();
+    if (await this.vpnInterfaceUp()) await this.disconnect('other_vpn');
     const server = this.selectedServer;
-    if (server === undefined) return;
+    if (server === undefined) {
+      this.report.abandoned();
+      this.notify();
+      return;
+    }
     const run = this.disconnects;
     const record = await this.fetchProfile(server, 'cb');
-    if (record === undefined) return;
+    if (record === undefined) {
+      this.report.abandoned();
+      this.notify();
+      return;
+    }
     const message = record.message ?? '';
     if (message !== '') {
       showToast(message);
       if (record.messageUrl !== undefined) dialogs.showAlert(MESSAGE_TITLE, message, false, record.messageUrl);
     }
-    if (!message.endsWith('.')) this.beginTunnel(run);
+    if (message.endsWith('.')) {
+      this.report.abandoned();
+      this.notify();
+    } else {
+      this.beginTunnel(run);
+    }
     this.emptyProfileFile().catch((error: unknown) => this.deps.debug.write(String(error)));
   }
 
   private beginTunnel(run: number): void {
     const { appChannel, documents, deviceQueries, defaultVpnUsername, defaultVpnPassword, debug, diagnostics } =
       this.deps;
+    if (this.disconnects === run) this.report.starting();
     startTunnel(this, {
       appChannel,
       documents,

@@ -1,3 +1,4 @@
+import { NativeError } from '../platform/nativeError';
 import type { OpenVpnConnectOptions } from '../platform/openVpnEngine';
 import { createWebDocuments } from '../platform/documents.web';
 import type { ServerRecord } from '../servers/serverRecord';
@@ -5,6 +6,7 @@ import type { ConnectionStage } from '../shared/connectionStage';
 import type { JsonObject } from '../shared/json';
 import { MemoryStorage } from '../testing/memoryStorage';
 import { makeServer } from '../testing/serverFixture';
+import type { StartFailure } from './connectionFailure';
 import { NO_ENGINE_LINE, NO_PROFILE_LINE, startTunnel, tunnelEngineFor, type TunnelServices } from './startTunnel';
 
 const OPENVPN_TEXT = 'client\nremote 198.51.100.21 1194\nremote 198.51.100.22 1194\nverb 3';
@@ -13,6 +15,7 @@ const PACKAGE = 'com.quillmark.ardenvex';
 function setUp(server: ServerRecord | undefined, wanted = true) {
   const calls: string[] = [];
   const stages: ConnectionStage[] = [];
+  const failures: StartFailure[] = [];
   const connects: OpenVpnConnectOptions[] = [];
   const debugLines: string[] = [];
   const diagnosticLines: string[] = [];
@@ -20,6 +23,7 @@ function setUp(server: ServerRecord | undefined, wanted = true) {
     selectedServer: server,
     pxResultLabel: 'left over',
     setStage: (stage: ConnectionStage) => stages.push(stage),
+    startFailed: (failure: StartFailure) => failures.push(failure),
     notify: () => calls.push('notify'),
   };
   const services: TunnelServices = {
@@ -44,7 +48,7 @@ function setUp(server: ServerRecord | undefined, wanted = true) {
     diagnostics: { log: (message) => diagnosticLines.push(message) },
     stillWanted: () => wanted,
   };
-  return { target, services, calls, stages, connects, debugLines, diagnosticLines };
+  return { target, services, calls, stages, failures, connects, debugLines, diagnosticLines };
 }
 
 const withProfile = (config: JsonObject | undefined, fields: Partial<ServerRecord> = {}) =>
@@ -118,29 +122,61 @@ describe('starting a tunnel', () => {
   });
 
   test('OpenVPN profile without "bypapps": the start fails before connect, the stage untouched', async () => {
-    const { target, services, connects, stages } = setUp(withProfile({ ov: OPENVPN_TEXT }));
+    const { target, services, connects, stages, failures } = setUp(withProfile({ ov: OPENVPN_TEXT }));
     await expect(startTunnel(target, services)).rejects.toThrow('"bypapps"');
     expect(connects).toEqual([]);
     expect(stages).toEqual([]);
+    expect(failures).toEqual(['profile_unusable']);
   });
+
+  test('an OpenVPN engine that cannot start (a phone without one): the start fails, the stage untouched', async () => {
+    const { target, services, stages, failures } = setUp(withProfile({ ov: OPENVPN_TEXT, bypapps: '' }));
+    services.openVpnEngine = {
+      connect: () => Promise.reject(new NativeError('ERR_OPENVPN_ENGINE_MISSING', 'This build has no OpenVPN core')),
+    };
+    await expect(startTunnel(target, services)).rejects.toThrow('no OpenVPN core');
+    expect(stages).toEqual([]);
+    expect(failures).toEqual(['engine_failed']);
+  });
+
+  test.each(['setInfo', 'vpnStart'] as const)(
+    'a native start whose "%s" fails: the error stage (which resets by itself) and the failure',
+    async (failing) => {
+      const { target, services, stages, failures } = setUp(withProfile({ pxs: 'pxs1.abc' }));
+      services.appChannel = {
+        setInfo: async () => {
+          if (failing === 'setInfo') throw new Error('setInfo refused');
+        },
+        vpnStart: async () => {
+          if (failing === 'vpnStart') throw new Error('vpnStart refused');
+        },
+      };
+      await expect(startTunnel(target, services)).rejects.toThrow(`${failing} refused`);
+      expect(stages).toEqual(['connecting', 'error']);
+      expect(failures).toEqual(['engine_failed']);
+    },
+  );
 
   test.each<[string, ServerRecord | undefined, string]>([
     ['no server', undefined, NO_PROFILE_LINE],
     ['a server without a profile', withProfile(undefined), NO_PROFILE_LINE],
     ['a profile for neither engine', withProfile({ pxs: '', ov: '', bypapps: '' }), NO_ENGINE_LINE],
   ])('%s: disconnected, with its diagnostic line', async (_case, server, line) => {
-    const { target, services, stages, diagnosticLines, calls, connects } = setUp(server);
+    const { target, services, stages, failures, diagnosticLines, calls, connects } = setUp(server);
     await startTunnel(target, services);
     expect(stages).toEqual(['disconnected']);
+    expect(failures).toEqual(['profile_unusable']);
     expect(diagnosticLines).toEqual([line]);
     expect(calls).toEqual([]);
     expect(connects).toEqual([]);
   });
 
-  test('a start cancelled by a disconnect brings no tunnel up on either engine', async () => {
+  test('a start cancelled by a disconnect brings no tunnel up on either engine, and shows no stage', async () => {
     const native = setUp(withProfile({ pxs: 'pxs1.abc' }), false);
     await startTunnel(native.target, native.services);
     expect(native.calls.some((call) => call.startsWith('vpnStart'))).toBe(false);
+    // Connecting here would never be followed by anything: the disconnect has shown its stage already.
+    expect(native.stages).toEqual([]);
 
     const openVpn = setUp(withProfile({ ov: OPENVPN_TEXT, bypapps: '' }), false);
     await startTunnel(openVpn.target, openVpn.services);

@@ -7,6 +7,7 @@ import { ProfileKeys, type ServerRecord } from '../servers/serverRecord';
 import type { ConnectionStage } from '../shared/connectionStage';
 import type { JsonObject } from '../shared/json';
 import type { AppChannel } from './appChannel';
+import type { StartFailure } from './connectionFailure';
 import { filterOpenVpnProfile } from './filterOpenVpnProfile';
 
 export const NO_PROFILE_LINE = 'vpnConfig or config is null';
@@ -32,6 +33,8 @@ export interface TunnelTarget {
   readonly selectedServer: ServerRecord | undefined;
   pxResultLabel: string;
   setStage(stage: ConnectionStage, raw: string, fromOpenVpn: boolean): void;
+  /** The start ran into a failure of its own, before any engine reported. */
+  startFailed(failure: StartFailure): void;
   notify(): void;
 }
 
@@ -51,16 +54,23 @@ export interface TunnelServices {
   stillWanted: () => boolean;
 }
 
+/** An OpenVPN profile that lacks what the engine needs besides its text. */
+export class UnusableProfileError extends Error {
+  override name = 'UnusableProfileError';
+}
+
 /**
  * Starts the selected server's profile on its engine. The native engine gets the whole profile
  * and reports back over the app channel; OpenVPN gets the profile with one remote line and
- * reports through the engine's callbacks. Rejects when a step of the start fails.
+ * reports through the engine's callbacks. Rejects when a step of the start fails, after telling
+ * the target why (a failed native start also becomes the error stage, which resets by itself).
  */
 export async function startTunnel(target: TunnelTarget, services: TunnelServices): Promise<void> {
   target.pxResultLabel = '';
   const server = target.selectedServer;
   const profile = server?.config;
   if (server === undefined || profile === undefined) {
+    target.startFailed('profile_unusable');
     target.setStage('disconnected', '', false);
     services.diagnostics.log(NO_PROFILE_LINE);
     return;
@@ -71,9 +81,10 @@ export async function startTunnel(target: TunnelTarget, services: TunnelServices
       await startNative(target, services, profile);
       return;
     case 'openvpn':
-      await startOpenVpn(server, services, choice.profileText, profile);
+      await startOpenVpn(target, server, services, choice.profileText, profile);
       return;
     case 'none':
+      target.startFailed('profile_unusable');
       target.setStage('disconnected', '', false);
       services.diagnostics.log(NO_ENGINE_LINE);
   }
@@ -81,16 +92,28 @@ export async function startTunnel(target: TunnelTarget, services: TunnelServices
 
 async function startNative(target: TunnelTarget, services: TunnelServices, profile: JsonObject): Promise<void> {
   const { appChannel, documents, stillWanted } = services;
+  // A start cancelled while its profile was on its way shows nothing: the stage is already
+  // disconnected, and connecting now would never be followed by anything.
+  if (!stillWanted()) return;
   target.setStage('connecting', '', false);
   target.notify();
-  const folder = await logFolderPath(documents);
-  await documents.ensureFolder(folder);
-  await appChannel.setInfo('logpath', folder);
-  if (stillWanted()) await appChannel.vpnStart(JSON.stringify(profile));
+  try {
+    const folder = await logFolderPath(documents);
+    await documents.ensureFolder(folder);
+    await appChannel.setInfo('logpath', folder);
+    if (stillWanted()) await appChannel.vpnStart(JSON.stringify(profile));
+  } catch (error) {
+    if (stillWanted()) {
+      target.startFailed('engine_failed');
+      target.setStage('error', '', false);
+    }
+    throw error;
+  }
   target.notify();
 }
 
 async function startOpenVpn(
+  target: TunnelTarget,
   server: ServerRecord,
   services: TunnelServices,
   profileText: string,
@@ -104,14 +127,23 @@ async function startOpenVpn(
     config = profileText;
   }
   const bypassApps = profile[ProfileKeys.bypassApps];
-  if (typeof bypassApps !== 'string') throw new Error(`The OpenVPN profile of ${server.slug} has no "bypapps" text`);
+  if (typeof bypassApps !== 'string') {
+    if (services.stillWanted()) target.startFailed('profile_unusable');
+    throw new UnusableProfileError(`The OpenVPN profile of ${server.slug} has no "bypapps" text`);
+  }
   const bypassPackages = [await services.packageName(), ...(bypassApps === '' ? [] : bypassApps.split(','))];
   if (!services.stillWanted()) return;
-  await services.openVpnEngine.connect({
-    config,
-    name: server.name,
-    username: server.username ?? services.defaultVpnUsername,
-    password: server.password ?? services.defaultVpnPassword,
-    bypassPackages,
-  });
+  try {
+    await services.openVpnEngine.connect({
+      config,
+      name: server.name,
+      username: server.username ?? services.defaultVpnUsername,
+      password: server.password ?? services.defaultVpnPassword,
+      bypassPackages,
+    });
+  } catch (error) {
+    // The stage stays as the engine left it: only the engine's own reports move it on this path.
+    if (services.stillWanted()) target.startFailed('engine_failed');
+    throw error;
+  }
 }

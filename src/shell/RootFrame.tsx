@@ -69,7 +69,7 @@ export function RootFrame({
             <ErrorBoundary onError={capture.handleFrameworkError}>{navigator}</ErrorBoundary>
             <DialogHost dialogs={services.dialogs} localization={services.localization} />
             <ToastHost />
-            <ProgressOverlayHost overlay={services.progress} />
+            <ProgressOverlayHost overlay={services.progress} localization={services.localization} />
           </>,
         )}
       </SafeAreaProvider>

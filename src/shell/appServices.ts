@@ -139,6 +139,7 @@ export class StateHolders {
       requestLimitMs: services.httpClient.timeoutMs,
       dialogs: services.dialogs,
       showToast,
+      translate: services.localization.translate,
       notifyAccount: () => this.account.notify(),
       defaultVpnUsername: buildSettings.defaultVpnUsername,
       defaultVpnPassword: buildSettings.defaultVpnPassword,
