@@ -15,6 +15,11 @@ async function accountAnswer(): Promise<{ status: number; text: string; ms: numb
   return { status: response.status, text: await response.text(), ms: Date.now() - started };
 }
 
+/** Waits, a turn of the event loop at a time, until the server's state shows what the test waits for. */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 function parsed(body: string): JsonValue {
   const value: unknown = JSON.parse(body);
   return toJsonValue(value, 'answer');
@@ -64,6 +69,18 @@ describe('fault switches on an envelope answer', () => {
     await setFault({ target: 'account', kind: 'drop' });
     await expect(callBackend(server, 'account', 'fault.and')).rejects.toThrow('fetch failed');
     expect(server.state.requests.list('account')).toMatchObject([{ dropped: true, faults: ['drop'] }]);
+  });
+
+  test('a delay ends when the client hangs up, which the log shows', async () => {
+    // Long enough to stand for an address that never answers.
+    await setFault({ target: 'account', kind: 'delay', ms: 600_000 });
+    const hangUp = new AbortController();
+    const call = fetch(`${server.baseAddress('main')}account`, { method: 'POST', signal: hangUp.signal });
+    await until(() => server.state.requests.list('account').length === 1);
+    hangUp.abort();
+    await expect(call).rejects.toThrow();
+    await until(() => server.state.requests.list('account')[0]?.hungUp === true);
+    expect(server.state.requests.list('account')).toMatchObject([{ dropped: false, faults: ['delay 600000 ms'] }]);
   });
 
   test('a count clears the switch after that many requests', async () => {

@@ -24,9 +24,11 @@ export interface LoggedRequest {
   faults: string[];
   /** True when the connection was cut instead of answered (a dead base or a drop fault). */
   dropped: boolean;
+  /** True when the client gave up while a delay held the answer back. */
+  hungUp?: boolean;
 }
 
-export type NewRequest = Omit<LoggedRequest, 'seq' | 'time' | 'faults' | 'dropped'>;
+export type NewRequest = Omit<LoggedRequest, 'seq' | 'time' | 'faults' | 'dropped' | 'hungUp'>;
 
 export type RequestListener = (entry: LoggedRequest) => void;
 

@@ -1,14 +1,14 @@
 import { createHash } from 'node:crypto';
 
 import type { JsonObject } from '../shared/json';
-import { MAIN_HTTP_TIMEOUT_MS, type AppServices } from '../shell/appServices';
+import type { AppServices } from '../shell/appServices';
 import type { FakeDeviceQueries } from '../testing/fakePlatform';
 import { withSilentServerAndFakeTimers, type LoopbackServer } from '../testing/loopbackServer';
 import type { DevServer } from '../../devserver/server';
 import { control, withTestServer } from '../../devserver/testing';
 import { ApiClient } from './apiClient';
 import { COMMON_PARAMETER_KEYS, FORM_CONTENT_TYPE } from './deviceFields';
-import { HttpClient } from './httpClient';
+import { HttpClient, MAIN_HTTP_TIMEOUT_MS } from './httpClient';
 import { servicesFor } from '../testing/servicesFixture';
 
 let server: DevServer;

@@ -50,6 +50,7 @@ export const LOCALIZATION_KEYS = [
   'account_balance_label',
   'account_expiry_label',
   'headline_splash',
+  'splash_still_searching',
   'version',
 ] as const;
 

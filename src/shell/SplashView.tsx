@@ -26,12 +26,14 @@ const PAGE_SPLASH_LIMIT_MS = 1000;
  */
 export function SplashView() {
   const { services } = useApp();
-  const { dialogs, progress } = services;
+  const { dialogs, progress, baseAddress } = services;
   useStateHolder(dialogs);
   useStateHolder(progress);
+  useStateHolder(baseAddress);
   const [drawn, setDrawn] = useState(() => !pageSplash.isShown());
-  // Once drawn it stays: the page's copy is gone by then.
-  if (!drawn && (dialogs.alerts.length > 0 || progress.visible)) setDrawn(true);
+  // Once drawn it stays: the page's copy is gone by then. The page's copy has no line for a slow
+  // search, so that brings the app's own too.
+  if (!drawn && (dialogs.alerts.length > 0 || progress.visible || baseAddress.stillSearching)) setDrawn(true);
 
   useEffect(() => {
     if (drawn) return undefined;
@@ -46,6 +48,7 @@ export function SplashView() {
 function SplashContent() {
   const { services } = useApp();
   const { t } = useLocalization(services.localization);
+  const { stillSearching } = useStateHolder(services.baseAddress);
   const [version, setVersion] = useState<string | undefined>();
   const indicator = useRef<ComponentRef<typeof ActivityIndicator>>(null);
 
@@ -93,6 +96,16 @@ function SplashContent() {
         <View style={styles.loading}>
           <ActivityIndicator ref={indicator} size="large" color={BrandColors.onPrimary} accessibilityLabel="Loading" />
         </View>
+        {/* Below the centred column, so that it moves nothing the page's copy of the splash lines up
+            with; always there and empty until needed, so that screen readers hear the text arrive. */}
+        <Text
+          style={styles.searching}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          testID="splash-still-searching"
+        >
+          {stillSearching ? t('splash_still_searching') : ''}
+        </Text>
       </View>
     </LinearGradient>
   );
@@ -106,4 +119,13 @@ const styles = createStyles({
   headline: { marginTop: 8, fontSize: 16, color: BrandColors.onPrimary, textAlign: 'center' },
   version: { marginTop: 6, minHeight: 18, fontSize: 13, color: BrandColors.onPrimary, textAlign: 'center' },
   loading: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
+  searching: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    bottom: 48,
+    fontSize: 14,
+    color: BrandColors.onPrimary,
+    textAlign: 'center',
+  },
 });

@@ -3,7 +3,7 @@ import { AdController } from '../ads/adController';
 import { ApiClient, type Transport } from '../api/apiClient';
 import { BaseAddress } from '../api/baseAddress';
 import { DeviceIdentity } from '../api/deviceIdentity';
-import { HttpClient } from '../api/httpClient';
+import { HttpClient, MAIN_HTTP_TIMEOUT_MS } from '../api/httpClient';
 import { AppChannel } from '../connection/appChannel';
 import { ConnectionController } from '../connection/connectionController';
 import { CrashCapture } from '../diagnostics/crashCapture';
@@ -20,8 +20,6 @@ import type { BuildSettings } from '../shared/buildSettings';
 import { FieldCipher } from '../shared/fieldCipher';
 import { SettingsStore } from '../storage/settingsStore';
 import { ThemeController } from './themeController';
-
-export const MAIN_HTTP_TIMEOUT_MS = 20_000;
 
 export interface Outlets {
   debug: DebugOutput;

@@ -52,6 +52,23 @@ describe('splash view', () => {
     expect(screen.getByText('اینترنت امن و خصوصی، تنها با یک لمس')).toBeTruthy();
     expect(await screen.findByText('نسخه 1.4.0')).toBeTruthy();
   });
+
+  test.each<[string, SupportedLocale, string]>([
+    ['English', SUPPORTED_LOCALES[0], 'Looking for a way to reach the service…'],
+    ['Persian', SUPPORTED_LOCALES[1], 'در جست‌وجوی راهی برای رسیدن به سرویس…'],
+  ])('in %s, says so while the search for the backend goes on, in a live region', async (_language, locale, text) => {
+    const { services } = renderWithApp(() => <SplashView />, locale);
+    await versionRead();
+    const line = screen.getByTestId('splash-still-searching');
+    expect(line).toHaveTextContent('');
+    expect(line.props).toMatchObject({ accessibilityRole: 'alert', accessibilityLiveRegion: 'polite' });
+
+    act(() => {
+      services.baseAddress.stillSearching = true;
+      services.baseAddress.notify();
+    });
+    expect(screen.getByTestId('splash-still-searching')).toHaveTextContent(text);
+  });
 });
 
 function renderSplash() {
@@ -107,6 +124,18 @@ describe("splash view while the page's splash is up", () => {
       },
     ],
     ['the progress overlay', (services) => services.progress.show()],
+    [
+      'a search for the backend that goes on',
+      (services) => {
+        const { baseAddress } = services;
+        baseAddress.stillSearching = true;
+        baseAddress.notify();
+        return () => {
+          baseAddress.stillSearching = false;
+          baseAddress.notify();
+        };
+      },
+    ],
   ])('%s has the app draw its own at once, and it stays when that has gone', async (_case, open) => {
     const { services } = renderSplash();
     let close = (): void => undefined;
