@@ -23,18 +23,21 @@ object EngineProfile {
   fun forManagement(profile: String, socket: File): String {
     val kept = mutableListOf<String>()
     var block: String? = null
+    var dropBlock = false
     for (line in profile.split('\n')) {
       val trimmed = line.trim()
       val open = block
       if (open != null) {
-        kept += line
+        if (!dropBlock) kept += line
         if (trimmed.equals("</$open>", ignoreCase = true)) block = null
         continue
       }
       val blockName = BLOCK_START.find(trimmed)?.groupValues?.get(1)
       if (blockName != null) {
         block = blockName
-        kept += line
+        // An inline login is dropped like the directive: the app's own comes over the socket.
+        dropBlock = blockName.lowercase() in DROPPED
+        if (!dropBlock) kept += line
         continue
       }
       val directive = trimmed.split(WHITESPACE, limit = 2).first().trimStart('-').lowercase()

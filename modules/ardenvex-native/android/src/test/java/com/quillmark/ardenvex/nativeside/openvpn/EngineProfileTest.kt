@@ -27,6 +27,10 @@ class EngineProfileTest {
       "up inside a block stays",
       "-----END CERTIFICATE-----",
       "</ca>",
+      "<auth-user-pass>",
+      "someone",
+      "secret",
+      "</auth-user-pass>",
       "verb 3",
     ).joinToString("\n")
     val lines = EngineProfile.forManagement(profile, socket).split('\n')
