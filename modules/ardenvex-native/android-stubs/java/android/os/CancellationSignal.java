@@ -1,3 +1,7 @@
 package android.os;
 
-public final class CancellationSignal {}
+public final class CancellationSignal {
+  public CancellationSignal() {}
+
+  public void cancel() {}
+}

@@ -2,7 +2,6 @@ package com.quillmark.ardenvex.nativeside
 
 import android.app.Activity
 import android.content.Context
-import android.net.VpnService
 import expo.modules.kotlin.Promise
 import org.json.JSONException
 import org.json.JSONObject
@@ -14,12 +13,9 @@ import org.json.JSONObject
 internal class AppChannel(
   private val context: () -> Context,
   private val activity: () -> Activity?,
-) {
-  private val txtLookup by lazy { TxtLookup(context()) }
-
-  // The profile whose start waits on the user's answer to the system's VPN consent dialog.
-  @Volatile
-  private var awaitingConsent: String? = null
+) : AutoCloseable {
+  private val txtLookupHolder = lazy { TxtLookup(context()) }
+  private val txtLookup by txtLookupHolder
 
   fun invoke(method: String, argument: Any?, promise: Promise) {
     when (method) {
@@ -27,7 +23,7 @@ internal class AppChannel(
       "setInfo" -> setInfo(argument, promise)
       "vpnStart" -> vpnStart(argument, promise)
       "vpnStop" -> {
-        awaitingConsent = null
+        VpnConsent.cancel()
         ArdenvexVpnService.stop(context())
         promise.resolve(null)
       }
@@ -36,13 +32,9 @@ internal class AppChannel(
     }
   }
 
-  /** The activity result of the consent dialog that [vpnStart] opened. */
-  fun onActivityResult(requestCode: Int, resultCode: Int) {
-    if (requestCode != VPN_CONSENT_REQUEST) return
-    val profile = awaitingConsent ?: return
-    awaitingConsent = null
-    if (resultCode != Activity.RESULT_OK) return NativeSide.reportStage("denied")
-    startService(profile)?.let(NativeSide::fail)
+  /** Ends this instance's TXT look-ups and their threads; the consent wait is the process's and goes on. */
+  override fun close() {
+    if (txtLookupHolder.isInitialized()) txtLookup.close()
   }
 
   private fun setInfo(argument: Any?, promise: Promise) {
@@ -61,25 +53,11 @@ internal class AppChannel(
     } catch (error: JSONException) {
       return promise.reject(ERR_INVALID_PROFILE, "The profile is not a JSON object: ${error.message}", null)
     }
-    val consent = VpnService.prepare(context())
-    if (consent == null) {
-      val failure = startService(config)
-      if (failure == null) promise.resolve(null) else promise.reject(ERR_SERVICE_START, failure, null)
-      return
-    }
-    val current = activity()
-      ?: return promise.reject(ERR_NO_ACTIVITY, "The VPN permission can only be asked while the app is on screen", null)
-    awaitingConsent = config
-    current.runOnUiThread { current.startActivityForResult(consent, VPN_CONSENT_REQUEST) }
+    // The answer may come to a later module instance (the app's script reloaded meanwhile), when
+    // this one's context is gone: the start after it uses the application's.
+    val appContext = context().let { it.applicationContext ?: it }
+    VpnConsent.request(activity()) { outcome -> afterConsent(appContext, config, outcome) }
     promise.resolve(null)
-  }
-
-  /** Starts the tunnel service; the reason when Android refuses, which it does for an app in the background. */
-  private fun startService(profile: String): String? = try {
-    ArdenvexVpnService.start(context(), profile)
-    null
-  } catch (error: IllegalStateException) {
-    "The VPN service could not start: ${error.message}"
   }
 
   private fun lookupTxt(argument: Any?, promise: Promise) {
@@ -94,12 +72,30 @@ internal class AppChannel(
   }
 
   private companion object {
-    const val VPN_CONSENT_REQUEST = 0x5650
+    const val STAGE_DENIED = "denied"
     const val ERR_UNKNOWN_METHOD = "ERR_UNKNOWN_METHOD"
     const val ERR_INVALID_ARGUMENT = "ERR_INVALID_ARGUMENT"
     const val ERR_INVALID_PROFILE = "ERR_INVALID_PROFILE"
-    const val ERR_NO_ACTIVITY = "ERR_NO_ACTIVITY"
-    const val ERR_SERVICE_START = "ERR_SERVICE_START"
     const val ERR_DNS_LOOKUP = "ERR_DNS_LOOKUP"
+
+    /** Every end of the consent wait is reported, so that the app never stays at "connecting". */
+    fun afterConsent(context: Context, profile: String, outcome: VpnConsentOutcome) {
+      when (outcome) {
+        VpnConsentOutcome.Granted -> startService(context, profile)?.let(NativeSide::fail)
+        VpnConsentOutcome.Refused -> NativeSide.reportStage(STAGE_DENIED)
+        is VpnConsentOutcome.Failed -> NativeSide.fail(outcome.reason)
+        VpnConsentOutcome.TimedOut -> NativeSide.fail(VpnConsent.TIMED_OUT_REASON)
+        // A newer start or a stop took over, and reports for itself.
+        VpnConsentOutcome.Superseded, VpnConsentOutcome.Cancelled -> Unit
+      }
+    }
+
+    /** Starts the tunnel service; the reason when Android refuses, which it does for an app in the background. */
+    fun startService(context: Context, profile: String): String? = try {
+      ArdenvexVpnService.start(context, profile)
+      null
+    } catch (error: IllegalStateException) {
+      "The VPN service could not start: ${error.message}"
+    }
   }
 }

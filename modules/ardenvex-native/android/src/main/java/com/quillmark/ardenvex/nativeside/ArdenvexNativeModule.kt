@@ -6,6 +6,7 @@ import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import java.io.File
 import java.net.NetworkInterface
 
 /**
@@ -31,15 +32,20 @@ class ArdenvexNativeModule : Module() {
     Events(EVENT_HOST_CALL, EVENT_OPENVPN_STAGE, EVENT_OPENVPN_STATUS)
 
     OnCreate {
+      appContext.reactContext?.let { created ->
+        VpnConsent.attach(created)
+        EngineLog.useDefaultFolder(File(created.filesDir, DEFAULT_LOG_FOLDER))
+      }
       HostCalls.registry.attach(emitHostCall)
     }
 
     OnDestroy {
+      channel.close()
       HostCalls.registry.detach(emitHostCall)
     }
 
     OnActivityResult { _, payload ->
-      channel.onActivityResult(payload.requestCode, payload.resultCode)
+      VpnConsent.onActivityResult(payload.requestCode, payload.resultCode)
     }
 
     AsyncFunction("invoke") { method: String, argument: Any?, promise: Promise ->
@@ -108,5 +114,8 @@ class ArdenvexNativeModule : Module() {
     const val ERR_OPENVPN_ENGINE_MISSING = "ERR_OPENVPN_ENGINE_MISSING"
     const val OPENVPN_ENGINE_MISSING_MESSAGE =
       "This build has no OpenVPN core: a release build must include one, built with the Android NDK"
+
+    // Where the engines log until the app names a folder ("logpath").
+    const val DEFAULT_LOG_FOLDER = "logs"
   }
 }

@@ -1,21 +1,15 @@
 package com.quillmark.ardenvex.nativeside
 
-import android.util.Log
-import java.io.File
-import java.io.IOException
-import java.text.SimpleDateFormat
-import java.util.Date
-import java.util.Locale
 import java.util.concurrent.ConcurrentHashMap
 
 /**
  * The native engine's state for the whole process, which outlives the app's screens while the
  * tunnel service runs: its current stage, what the app told it through "setInfo", and its reports
- * to the app, each also written to the engine log in the folder the app named ("logpath").
+ * to the app, each also written to the engine log (in the folder the app named with "logpath").
  */
 internal object NativeSide {
-  private const val TAG = "ArdenvexNativeSide"
   private const val LOG_FILE = "engine.log"
+  private const val INFO_LOG_PATH = "logpath"
 
   /** The engine's current stage name, or "" when no session has run in this process. */
   @Volatile
@@ -26,6 +20,7 @@ internal object NativeSide {
 
   fun setInfo(name: String, value: String) {
     info[name] = value
+    if (name == INFO_LOG_PATH) EngineLog.useFolder(value)
   }
 
   fun reportStage(stage: String) {
@@ -55,16 +50,7 @@ internal object NativeSide {
     HostCalls.send("vpnstartpx", text)
   }
 
-  @Synchronized
   fun log(line: String) {
-    val folder = info["logpath"]?.takeIf { it.isNotEmpty() } ?: return
-    try {
-      File(folder).mkdirs()
-      val time = SimpleDateFormat("yyyy-MM-dd'T'HH:mm:ss.SSSZ", Locale.US).format(Date())
-      File(folder, LOG_FILE).appendText("$time $line\n")
-    } catch (error: IOException) {
-      // The log is for whoever reads the folder later; a session never fails over it.
-      Log.w(TAG, "Cannot write the engine log: ${error.message}")
-    }
+    EngineLog.append(LOG_FILE, line)
   }
 }

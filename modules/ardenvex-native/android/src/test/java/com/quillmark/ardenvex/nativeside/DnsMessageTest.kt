@@ -75,6 +75,46 @@ class DnsMessageTest {
   }
 
   @Test
+  fun onlyRecordsOfTheNameAskedOrItsAliasesCount() {
+    val answer = DnsAnswers.answer(
+      1,
+      name,
+      listOf(
+        DnsAnswers.txtOf("other.test", "planted"),
+        DnsAnswers.cname(null, "alias.test"),
+        DnsAnswers.cname("Alias.TEST", "final.test"),
+        DnsAnswers.cname("other.test", "elsewhere.test"),
+        DnsAnswers.txtOf("FINAL.test", "via aliases"),
+        DnsAnswers.txtOf("elsewhere.test", "not from the name asked"),
+        DnsAnswers.txtOf("FALLBACK.Ardenvex.Test", "in other case"),
+        DnsAnswers.txtOf("sub.$name", "a name below"),
+        DnsAnswers.txt("direct"),
+      ),
+    )
+    assertEquals("via aliases;in other case;direct", DnsMessage.txtText(name, answer))
+    assertEquals("via aliases;in other case;direct", DnsMessage.txtText("Fallback.ARDENVEX.test.", answer))
+  }
+
+  @Test
+  fun anAnswerToAnotherQuestionIsRefused() {
+    val error = assertThrows(DnsLookupException::class.java) {
+      DnsMessage.txtText(name, DnsAnswers.answer(1, "other.test", listOf(DnsAnswers.txt("planted"))))
+    }
+    assertEquals("The DNS answer for $name is for another name", error.message)
+  }
+
+  @Test
+  fun aCnameWhoseTargetPointsAtItselfIsMalformed() {
+    // Header, question (name and type and class), then the record's owner pointer and its ten fixed bytes.
+    val target = 12 + DnsAnswers.name(name).size + 4 + 2 + 10
+    val loop = DnsAnswers.Record(DnsAnswers.TYPE_CNAME, byteArrayOf((0xC0 or (target shr 8)).toByte(), target.toByte()))
+    val error = assertThrows(DnsLookupException::class.java) {
+      DnsMessage.txtText(name, DnsAnswers.answer(1, name, listOf(loop, DnsAnswers.txt("abc"))))
+    }
+    assertEquals("The DNS answer for $name is malformed", error.message)
+  }
+
+  @Test
   fun truncationAndIdAreReadFromTheHeader() {
     assertTrue(DnsMessage.isTruncated(DnsAnswers.answer(9, name, emptyList(), truncated = true)))
     assertFalse(DnsMessage.isTruncated(DnsAnswers.answer(9, name, emptyList())))

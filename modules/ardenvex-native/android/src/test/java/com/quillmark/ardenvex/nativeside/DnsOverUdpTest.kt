@@ -11,6 +11,7 @@ import java.net.DatagramPacket
 import java.net.DatagramSocket
 import java.net.InetAddress
 import java.net.ServerSocket
+import java.util.concurrent.atomic.AtomicLong
 import kotlin.concurrent.thread
 
 /** The direct look-up against a DNS server on loopback that answers over UDP and TCP on one port. */
@@ -41,8 +42,14 @@ class DnsOverUdpTest {
 
   private fun queryId(packet: DatagramPacket) = DnsMessage.id(packet.data.copyOf(packet.length))
 
+  private fun DatagramSocket.answer(to: DatagramPacket, answer: ByteArray) =
+    send(DatagramPacket(answer, answer.size, to.socketAddress))
+
   private companion object {
     const val SERVER_PATIENCE_MILLIS = 5_000
+
+    // Far longer than the time the look-up has left when it should give up.
+    const val LATE_ANSWER_MILLIS = 2_000L
   }
 
   @Test
@@ -108,6 +115,42 @@ class DnsOverUdpTest {
         DnsOverUdp(timeoutMillis = 100, port = servers.udp.localPort).lookup(name, listOf(loopback))
       }
       assertTrue(silent.message.orEmpty().startsWith("No DNS server answered for $name (127.0.0.1: "))
+    }
+  }
+
+  @Test
+  fun theDeadlineHoldsWhileNothingArrives() {
+    bindServers().use { servers ->
+      val now = AtomicLong(0)
+      thread(isDaemon = true) {
+        val packet = DatagramPacket(ByteArray(512), 512)
+        servers.udp.receive(packet)
+        val id = queryId(packet)
+        // All but 100 ms of the look-up's time has gone, and a stray datagram wakes it.
+        now.set(9_900)
+        servers.udp.answer(packet, DnsAnswers.answer(id xor 1, name, listOf(DnsAnswers.txt("stray"))))
+        Thread.sleep(LATE_ANSWER_MILLIS)
+        runCatching { servers.udp.answer(packet, DnsAnswers.answer(id, name, listOf(DnsAnswers.txt("too late")))) }
+      }
+      val error = assertThrows(DnsLookupException::class.java) {
+        DnsOverUdp(timeoutMillis = 10_000, port = servers.udp.localPort, clock = now::get).lookup(name, listOf(loopback))
+      }
+      assertTrue(error.message.orEmpty().startsWith("No DNS server answered for $name (127.0.0.1: "))
+    }
+  }
+
+  @Test
+  fun aCancelWakesTheLookupAndNoFurtherServerIsAsked() {
+    bindServers().use { servers ->
+      val cancellation = LookupCancellation()
+      thread(isDaemon = true) {
+        servers.udp.receive(DatagramPacket(ByteArray(512), 512))
+        cancellation.cancel()
+      }
+      val error = assertThrows(DnsLookupException::class.java) {
+        DnsOverUdp(timeoutMillis = 10_000, port = servers.udp.localPort).lookup(name, listOf(loopback, loopback), cancellation)
+      }
+      assertEquals("DNS query for $name was cancelled", error.message)
     }
   }
 }
