@@ -14,6 +14,8 @@ export interface LoggedRequest {
   fields?: Record<string, string>;
   body?: Record<string, unknown>;
   devid?: string;
+  /** The client gave up while a delay held the answer back. */
+  hungUp?: boolean;
 }
 
 export async function control(
