@@ -1,8 +1,9 @@
 /**
  * The checks of the Android side that run without the Android SDK: the TypeScript binding and the
  * Kotlin module agree; the module's Kotlin compiles against stand-ins of the Expo Modules API and
- * the Android classes, and its unit tests pass; an offline `expo prebuild` in a copy of the project
- * links the module and applies the configuration. Building an APK needs the SDK (see the README).
+ * the Android classes, and its unit tests pass; calls above the module's minimum API level sit
+ * under version checks; an offline `expo prebuild` in a copy of the project links the module and
+ * applies the configuration. Building an APK needs the SDK (see the README).
  *
  *   npm run check:android
  */
@@ -10,6 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { checkApiLevels } from './android/apiLevelCheck';
 import { checkBindingContract } from './android/bindingContract';
 import { checkEngineLab } from './android/engineLab';
 import { checkKotlin, compileKotlin } from './android/kotlinCheck';
@@ -22,6 +24,7 @@ async function main(): Promise<number> {
     const compiled = compileKotlin(join(workFolder, 'kotlin'));
     const outcomes = await Promise.allSettled([
       Promise.resolve().then(checkBindingContract),
+      Promise.resolve().then(checkApiLevels),
       checkKotlin(compiled),
       checkEngineLab(compiled, join(workFolder, 'engine-lab')),
       checkPrebuild(join(workFolder, 'prebuild')),

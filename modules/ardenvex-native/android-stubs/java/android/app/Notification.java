@@ -4,7 +4,7 @@ import android.content.Context;
 
 public class Notification {
   public static class Builder {
-    public Builder(Context context, String channelId) {}
+    @android.annotation.AddedInApi(26) public Builder(Context context, String channelId) {}
 
     @Deprecated
     public Builder(Context context) {}

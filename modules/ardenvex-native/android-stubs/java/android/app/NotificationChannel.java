@@ -1,5 +1,5 @@
 package android.app;
 
-public final class NotificationChannel {
+@android.annotation.AddedInApi(26) public final class NotificationChannel {
   public NotificationChannel(String id, CharSequence name, int importance) {}
 }

@@ -3,5 +3,5 @@ package android.app;
 public class NotificationManager {
   public static final int IMPORTANCE_LOW = 2;
 
-  public void createNotificationChannel(NotificationChannel channel) {}
+  @android.annotation.AddedInApi(26) public void createNotificationChannel(NotificationChannel channel) {}
 }

@@ -24,7 +24,7 @@ public abstract class Service extends ContextWrapper {
 
   public final void startForeground(int id, Notification notification) {}
 
-  public final void startForeground(int id, Notification notification, int foregroundServiceType) {}
+  @android.annotation.AddedInApi(29) public final void startForeground(int id, Notification notification, int foregroundServiceType) {}
 
   public final void stopForeground(int notificationBehavior) {}
 }

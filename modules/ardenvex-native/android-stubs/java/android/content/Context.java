@@ -28,5 +28,5 @@ public abstract class Context {
 
   public abstract ComponentName startService(Intent service);
 
-  public abstract ComponentName startForegroundService(Intent service);
+  @android.annotation.AddedInApi(26) public abstract ComponentName startForegroundService(Intent service);
 }

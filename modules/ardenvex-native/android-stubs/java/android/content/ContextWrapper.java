@@ -26,5 +26,5 @@ public class ContextWrapper extends Context {
 
   @Override public ComponentName startService(Intent service) { return null; }
 
-  @Override public ComponentName startForegroundService(Intent service) { return null; }
+  @android.annotation.AddedInApi(26) @Override public ComponentName startForegroundService(Intent service) { return null; }
 }

@@ -6,7 +6,7 @@ public class Intent {
   public static final String ACTION_VIEW = "android.intent.action.VIEW";
   public static final String CATEGORY_BROWSABLE = "android.intent.category.BROWSABLE";
   public static final int FLAG_ACTIVITY_NEW_TASK = 268435456;
-  public static final int FLAG_ACTIVITY_REQUIRE_NON_BROWSER = 1024;
+  @android.annotation.AddedInApi(30) public static final int FLAG_ACTIVITY_REQUIRE_NON_BROWSER = 1024;
 
   public Intent() {}
 

@@ -3,7 +3,7 @@ package android.net;
 import android.os.CancellationSignal;
 import java.util.concurrent.Executor;
 
-public final class DnsResolver {
+@android.annotation.AddedInApi(29) public final class DnsResolver {
   public static final int CLASS_IN = 1;
   public static final int TYPE_A = 1;
   public static final int TYPE_AAAA = 28;

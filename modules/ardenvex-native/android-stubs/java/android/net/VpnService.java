@@ -11,7 +11,7 @@ import java.net.Socket;
 
 public class VpnService extends Service {
   public static final String SERVICE_INTERFACE = "android.net.VpnService";
-  public static final String SERVICE_META_DATA_SUPPORTS_ALWAYS_ON = "android.net.VpnService.SUPPORTS_ALWAYS_ON";
+  @android.annotation.AddedInApi(27) public static final String SERVICE_META_DATA_SUPPORTS_ALWAYS_ON = "android.net.VpnService.SUPPORTS_ALWAYS_ON";
 
   public static Intent prepare(Context context) { return null; }
 
@@ -50,7 +50,7 @@ public class VpnService extends Service {
 
     public Builder setUnderlyingNetworks(Network[] networks) { return this; }
 
-    public Builder setMetered(boolean isMetered) { return this; }
+    @android.annotation.AddedInApi(29) public Builder setMetered(boolean isMetered) { return this; }
 
     public ParcelFileDescriptor establish() { return null; }
   }

@@ -21,7 +21,7 @@ public class Build {
   public static final String FINGERPRINT = UNKNOWN;
   public static final String HOST = UNKNOWN;
 
-  public static String getSerial() { return UNKNOWN; }
+  @android.annotation.AddedInApi(26) public static String getSerial() { return UNKNOWN; }
 
   public static class VERSION {
     public static final String INCREMENTAL = UNKNOWN;

@@ -3,5 +3,5 @@ package android.content.pm;
 public class PackageInfo {
   public String packageName;
   @Deprecated public Signature[] signatures;
-  public SigningInfo signingInfo;
+  @android.annotation.AddedInApi(28) public SigningInfo signingInfo;
 }

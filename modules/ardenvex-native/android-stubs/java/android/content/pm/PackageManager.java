@@ -5,7 +5,7 @@ import java.util.List;
 
 public abstract class PackageManager {
   @Deprecated public static final int GET_SIGNATURES = 64;
-  public static final int GET_SIGNING_CERTIFICATES = 134217728;
+  @android.annotation.AddedInApi(28) public static final int GET_SIGNING_CERTIFICATES = 134217728;
 
   public static class NameNotFoundException extends Exception {}
 

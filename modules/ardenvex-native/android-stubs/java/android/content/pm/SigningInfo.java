@@ -1,6 +1,6 @@
 package android.content.pm;
 
-public final class SigningInfo {
+@android.annotation.AddedInApi(28) public final class SigningInfo {
   public boolean hasMultipleSigners() { return false; }
 
   public Signature[] getApkContentsSigners() { return null; }
