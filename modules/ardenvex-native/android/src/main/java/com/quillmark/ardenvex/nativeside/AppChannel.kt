@@ -90,11 +90,14 @@ internal class AppChannel(
       }
     }
 
-    /** Starts the tunnel service; the reason when Android refuses, which it does for an app in the background. */
+    /**
+     * Starts the tunnel service; the reason when Android refuses, which it does for an app in the
+     * background (IllegalStateException) or against its rules (SecurityException).
+     */
     fun startService(context: Context, profile: String): String? = try {
       ArdenvexVpnService.start(context, profile)
       null
-    } catch (error: IllegalStateException) {
+    } catch (error: RuntimeException) {
       "The VPN service could not start: ${error.message}"
     }
   }

@@ -19,6 +19,15 @@ class ArdenvexNativeModule : Module() {
 
   private val channel = AppChannel(context = { context }, activity = { appContext.currentActivity })
 
+  private val openVpn = OpenVpnConnector(context = { context }, activity = { appContext.currentActivity })
+
+  private val emitOpenVpnEvent = object : OpenVpnEvents.Listener {
+    override fun stage(raw: String) = sendEvent(EVENT_OPENVPN_STAGE, mapOf("raw" to raw))
+
+    override fun status(byteIn: String, byteOut: String) =
+      sendEvent(EVENT_OPENVPN_STATUS, mapOf("byteIn" to byteIn, "byteOut" to byteOut))
+  }
+
   private val emitHostCall: (HostCall) -> Unit = { call ->
     sendEvent(
       EVENT_HOST_CALL,
@@ -37,11 +46,13 @@ class ArdenvexNativeModule : Module() {
         EngineLog.useDefaultFolder(File(created.filesDir, DEFAULT_LOG_FOLDER))
       }
       HostCalls.registry.attach(emitHostCall)
+      OpenVpnEvents.attach(emitOpenVpnEvent)
     }
 
     OnDestroy {
       channel.close()
       HostCalls.registry.detach(emitHostCall)
+      OpenVpnEvents.detach(emitOpenVpnEvent)
     }
 
     OnActivityResult { _, payload ->
@@ -76,18 +87,19 @@ class ArdenvexNativeModule : Module() {
       exitApp()
     }
 
-    // The OpenVPN engine port. This build carries no OpenVPN core, so there is never a session:
-    // the engine's state is disconnected and a connect fails with a code the app can tell apart.
+    // The OpenVPN engine port: OpenVPN runs as a process of its own in the VPN service, and its
+    // states and counters come back as events. A build without the engine rejects a connect with a
+    // code the app can tell apart.
     AsyncFunction("openVpnInitialize") {
-      OPENVPN_STATE_DISCONNECTED
+      OpenVpnEvents.raw
     }
 
-    AsyncFunction("openVpnConnect") { _: OpenVpnConnectOptions, promise: Promise ->
-      promise.reject(ERR_OPENVPN_ENGINE_MISSING, OPENVPN_ENGINE_MISSING_MESSAGE, null)
+    AsyncFunction("openVpnConnect") { options: OpenVpnConnectOptions, promise: Promise ->
+      openVpn.connect(options, promise)
     }
 
     AsyncFunction("openVpnDisconnect") {
-      Unit
+      openVpn.disconnect()
     }
   }
 
@@ -110,10 +122,6 @@ class ArdenvexNativeModule : Module() {
     const val EVENT_HOST_CALL = "onHostCall"
     const val EVENT_OPENVPN_STAGE = "onOpenVpnStage"
     const val EVENT_OPENVPN_STATUS = "onOpenVpnStatus"
-    const val OPENVPN_STATE_DISCONNECTED = "disconnected"
-    const val ERR_OPENVPN_ENGINE_MISSING = "ERR_OPENVPN_ENGINE_MISSING"
-    const val OPENVPN_ENGINE_MISSING_MESSAGE =
-      "This build has no OpenVPN core: a release build must include one, built with the Android NDK"
 
     // Where the engines log until the app names a folder ("logpath").
     const val DEFAULT_LOG_FOLDER = "logs"

@@ -130,7 +130,7 @@ class ArdenvexVpnService : VpnService() {
   private fun startOpenVpn(token: Long, request: TunnelRequest.OpenVpn) {
     val engine = File(applicationInfo.nativeLibraryDir, OPENVPN_ENGINE_LIBRARY)
     val platform = VpnServicePlatform(this, engine, request.name, request.bypassPackages) { line ->
-      NativeSide.log(line)
+      EngineLog.append(OPENVPN_LOG_FILE, line)
     }
     val folder = File(File(noBackupFilesDir, OPENVPN_FOLDER), token.toString())
     val session = OpenVpnSession(folder, request.profile, request.login, platform, scheduler, OpenVpnReports(token))
@@ -143,7 +143,7 @@ class ArdenvexVpnService : VpnService() {
     when (request) {
       is TunnelRequest.Native -> NativeSide.fail(message)
       is TunnelRequest.OpenVpn -> {
-        NativeSide.log(message)
+        EngineLog.append(OPENVPN_LOG_FILE, message)
         OpenVpnEvents.state(OpenVpnSession.ERROR)
         OpenVpnEvents.endedAfterError()
       }
@@ -205,7 +205,7 @@ class ArdenvexVpnService : VpnService() {
 
     override fun bytes(received: Long, sent: Long) = onMain { if (isCurrent(token)) OpenVpnEvents.bytes(received, sent) }
 
-    override fun log(line: String) = NativeSide.log(line)
+    override fun log(line: String) = EngineLog.append(OPENVPN_LOG_FILE, line)
 
     override fun ended(end: SessionEnd) = onMain {
       if (!isCurrent(token)) return@onMain
@@ -258,7 +258,7 @@ class ArdenvexVpnService : VpnService() {
     /** The OpenVPN engine's executable, shipped as a native library so that the app may run it. */
     const val OPENVPN_ENGINE_LIBRARY = "libardenvex_openvpn.so"
     private const val OPENVPN_FOLDER = "openvpn"
-    private const val OPENVPN_LOG_FILE = "openvpn.log"
+    private const val OPENVPN_LOG_FILE = OpenVpnConnector.OPENVPN_LOG_FILE
 
     private val mainThread = Handler(Looper.getMainLooper())
 
@@ -294,7 +294,7 @@ class ArdenvexVpnService : VpnService() {
       val intent = Intent(context, ArdenvexVpnService::class.java).setAction(ACTION_STOP)
       try {
         startService(context, intent)
-      } catch (refused: IllegalStateException) {
+      } catch (refused: RuntimeException) {
         // Android may refuse a start from the background; the running instance is in this process.
         onMain { running?.stopTunnel() }
       }
@@ -305,7 +305,9 @@ class ArdenvexVpnService : VpnService() {
       val intent = Intent(context, ArdenvexVpnService::class.java).setAction(ACTION_START).putExtra(EXTRA_TOKEN, token)
       try {
         startService(context, intent)
-      } catch (refused: IllegalStateException) {
+      } catch (refused: RuntimeException) {
+        // Refused in the background (IllegalStateException) or by the system's rules
+        // (SecurityException): the request must not wait for a start that never comes.
         TunnelRequests.take(token)
         throw refused
       }

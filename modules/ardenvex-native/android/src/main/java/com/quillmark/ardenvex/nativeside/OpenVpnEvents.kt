@@ -11,31 +11,35 @@ internal object OpenVpnEvents {
   /** The raw state the user refused the phone's VPN permission in: the app counts it as disconnected. */
   const val NO_VPN_PERMISSION = "NO_VPN_PERMISSION"
 
-  const val EVENT_STAGE = "onOpenVpnStage"
-  const val EVENT_STATUS = "onOpenVpnStatus"
+  /** Where the reports go: the module instance the app listens to. */
+  interface Listener {
+    fun stage(raw: String)
+
+    fun status(byteIn: String, byteOut: String)
+  }
 
   @Volatile
   var raw: String = IDLE
     private set
 
   @Volatile
-  private var emitter: ((String, Map<String, String>) -> Unit)? = null
+  private var listener: Listener? = null
 
-  fun attach(emit: (String, Map<String, String>) -> Unit) {
-    emitter = emit
+  fun attach(listener: Listener) {
+    this.listener = listener
   }
 
-  fun detach(emit: (String, Map<String, String>) -> Unit) {
-    if (emitter === emit) emitter = null
+  fun detach(listener: Listener) {
+    if (this.listener === listener) this.listener = null
   }
 
   fun state(raw: String) {
     this.raw = raw
-    emitter?.invoke(EVENT_STAGE, mapOf("raw" to raw))
+    listener?.stage(raw)
   }
 
   fun bytes(received: Long, sent: Long) {
-    emitter?.invoke(EVENT_STATUS, mapOf("byteIn" to received.toString(), "byteOut" to sent.toString()))
+    listener?.status(received.toString(), sent.toString())
   }
 
   /**
