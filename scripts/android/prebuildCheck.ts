@@ -128,6 +128,35 @@ function checkGeneratedProject(android: string, adsAppId: string, problems: stri
   );
 }
 
+/**
+ * The OpenVPN engine is an executable shipped as a native library, which Android executes only from
+ * the extracted native library folder: legacy packaging must be on, and the module must build it.
+ */
+function checkOpenVpnEngineWiring(copy: string, android: string, problems: string[]): void {
+  const properties = readFileSync(join(android, 'gradle.properties'), 'utf8');
+  expectIn(
+    properties,
+    'gradle.properties does not turn on legacy packaging of native libraries (expo.useLegacyPackaging=true)',
+    /^expo\.useLegacyPackaging=true$/m,
+    problems,
+  );
+  const appBuild = readFileSync(join(android, 'app', 'build.gradle'), 'utf8');
+  expectIn(
+    appBuild,
+    "the app's build.gradle does not take useLegacyPackaging from expo.useLegacyPackaging",
+    /findProperty\('expo\.useLegacyPackaging'\)[\s\S]*useLegacyPackaging\b/,
+    problems,
+  );
+  const moduleAndroid = join(copy, 'modules', 'ardenvex-native', 'android');
+  expectIn(
+    readFileSync(join(moduleAndroid, 'build.gradle'), 'utf8'),
+    "the module's build.gradle does not apply openvpn/engine.gradle",
+    /^apply from: 'openvpn\/engine\.gradle'$/m,
+    problems,
+  );
+  if (!existsSync(join(moduleAndroid, 'openvpn', 'engine.gradle'))) problems.push('openvpn/engine.gradle is missing');
+}
+
 function checkModuleManifest(problems: string[]): void {
   const manifest = readFileSync(join(moduleRoot, 'android', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
   const service = /<service[^>]*ArdenvexVpnService[^>]*>/s.exec(manifest)?.[0] ?? '';
@@ -163,10 +192,11 @@ export async function checkPrebuild(workFolder: string): Promise<string> {
   const problems: string[] = [];
   checkModuleManifest(problems);
   checkGeneratedProject(join(copy, 'android'), readAdsAppId(config.stdout), problems);
+  checkOpenVpnEngineWiring(copy, join(copy, 'android'), problems);
   await checkAutolinking(copy, problems);
   if (problems.length > 0)
     throw new CheckFailure(`The generated Android project is not as configured:\n  ${problems.join('\n  ')}`);
-  return `expo prebuild (offline): module ardenvex-native autolinked as ${moduleClass}; permissions, ads app id and Firebase configuration in place`;
+  return `expo prebuild (offline): module ardenvex-native autolinked as ${moduleClass}; permissions, ads app id, Firebase configuration, legacy packaging of native libraries and the OpenVPN engine's build in place`;
 }
 
 function readAdsAppId(configJson: string): string {
