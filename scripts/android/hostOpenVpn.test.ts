@@ -116,6 +116,17 @@ describe('the written offer shipped with the engine', () => {
   });
 });
 
+test("the workflow installs the NDK that the app's build (React Native's version catalog) uses", () => {
+  const catalog = readFileSync(
+    join(projectRoot, 'node_modules', 'react-native', 'gradle', 'libs.versions.toml'),
+    'utf8',
+  );
+  const workflow = readFileSync(join(projectRoot, '.github', 'workflows', 'android.yml'), 'utf8');
+  const catalogNdk = /^ndkVersion = "([^"]+)"$/m.exec(catalog)?.[1];
+  expect(catalogNdk).toBeDefined();
+  expect(/^ {2}ANDROID_NDK_VERSION: (\S+)$/m.exec(workflow)?.[1]).toBe(catalogNdk);
+});
+
 /**
  * The real host build. Decided at load time (through the command line, which builds when nothing is
  * cached), so that a machine where it cannot run skips these tests and says why.
