@@ -177,7 +177,8 @@ export function createBackgroundPushHandler(platform: Platform, diagnostics: Dia
 export function createAppBootstrap(services: AppServices, capture: CrashCapture): AppBootstrap {
   const handlePushMessage = createPushMessageHandler({
     dialogs: services.dialogs,
-    connection: () => services.holders.connection,
+    // An order: the user is told that the tunnel was ended for them.
+    connection: () => ({ disconnect: () => services.holders.connection.disconnect('order') }),
     account: () => services.holders.account,
     reportError: capture.report,
   });
