@@ -79,6 +79,7 @@ function renderScreen(selection = new FakeSelection(AUTO_SERVER), locale: Suppor
       selection={selection}
       onClose={onClose}
       onError={onError}
+      opened={() => true}
     />,
   );
   return { selection, onClose, onError };

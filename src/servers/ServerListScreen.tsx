@@ -26,6 +26,8 @@ export interface ServerListScreenProps {
   readonly onClose: () => void;
   /** Where an error that nothing else caught goes. */
   readonly onError: (error: unknown) => void;
+  /** Whether the screen has finished opening (its first frame and its push transition). */
+  readonly opened: () => boolean;
 }
 
 /**
@@ -33,7 +35,14 @@ export interface ServerListScreenProps {
  * language. A pick whose record comes back stops the running tunnel and closes the screen; one
  * that gives nothing leaves it open for another try.
  */
-export function ServerListScreen({ localization, loadServers, selection, onClose, onError }: ServerListScreenProps) {
+export function ServerListScreen({
+  localization,
+  loadServers,
+  selection,
+  onClose,
+  onError,
+  opened,
+}: ServerListScreenProps) {
   const { t } = useLocalization(localization);
   const { selectedServer } = useStateHolder(selection);
   const { servers, refreshState, refresh } = useServerList(loadServers);
@@ -48,8 +57,19 @@ export function ServerListScreen({ localization, loadServers, selection, onClose
     };
   }, []);
 
+  // A press that began while the screen was still opening is the rest of the tap that opened it
+  // (a double tap on the chip), landing on whichever row came up under the finger.
+  const pressBeganEarly = useRef(false);
+  const pressIn = useCallback(() => {
+    pressBeganEarly.current = !opened();
+  }, [opened]);
+
   const pick = useCallback(
     (record: ServerRecord) => {
+      if (pressBeganEarly.current) {
+        pressBeganEarly.current = false;
+        return;
+      }
       const run = async () => {
         const fetched = await selection.selectServer(record);
         if (fetched === undefined) return;
@@ -62,8 +82,8 @@ export function ServerListScreen({ localization, loadServers, selection, onClose
   );
 
   const renderItem: ListRenderItem<ServerRecord> = useCallback(
-    ({ item }) => <ServerRow record={item} selected={item.slug === selectedSlug} onPick={pick} />,
-    [selectedSlug, pick],
+    ({ item }) => <ServerRow record={item} selected={item.slug === selectedSlug} onPick={pick} onPressIn={pressIn} />,
+    [selectedSlug, pick, pressIn],
   );
 
   return (

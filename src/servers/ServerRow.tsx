@@ -13,13 +13,16 @@ export interface ServerRowProps {
   readonly record: ServerRecord;
   readonly selected: boolean;
   readonly onPick: (record: ServerRecord) => void;
+  /** Told as a press begins, before `onPick` at its end. */
+  readonly onPressIn: () => void;
 }
 
 /** One server of the list: its picture and name on a strip that is red when it is the selection. */
-export const ServerRow = memo(function ServerRow({ record, selected, onPick }: ServerRowProps) {
+export const ServerRow = memo(function ServerRow({ record, selected, onPick, onPressIn }: ServerRowProps) {
   const look = selected ? SELECTED_ROW : PLAIN_ROW;
   return (
     <Pressable
+      onPressIn={onPressIn}
       onPress={() => onPick(record)}
       accessibilityRole="button"
       accessibilityLabel={record.name}

@@ -1,12 +1,13 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { NavigationContainer, useNavigation, useNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { ConnectionDetailsSlot, ServerListSlot } from './deferredScreens';
 import { navigationThemeFor } from './navigationTheme';
 import { RootFrame, type AppRootProps } from './RootFrame';
 import { RootNavigationProvider, type RootNavigation } from './rootNavigation';
+import { PushTransitionProvider } from './screenOpening';
 import { SplashScreen } from './SplashScreen';
 import { APP_TITLE } from './SplashView';
 
@@ -26,6 +27,30 @@ declare global {
 }
 
 const Stack = createNativeStackNavigator<RootStackParams>();
+
+/** The screen, told when the stack's push transition that brought it in has ended. */
+function withPushTransition(Screen: ComponentType): ComponentType {
+  return function PushedScreen() {
+    const navigation = useNavigation<NativeStackNavigationProp<RootStackParams>>();
+    const ended = useRef(false);
+    useEffect(
+      () =>
+        navigation.addListener('transitionEnd', (event) => {
+          if (!event.data.closing) ended.current = true;
+        }),
+      [navigation],
+    );
+    const transitionEnded = useCallback(() => ended.current, []);
+    return (
+      <PushTransitionProvider value={transitionEnded}>
+        <Screen />
+      </PushTransitionProvider>
+    );
+  };
+}
+
+const PushedServerList = withPushTransition(ServerListSlot);
+const PushedConnectionDetails = withPushTransition(ConnectionDetailsSlot);
 
 /**
  * The root application on Android: the navigation library's native stack, with the system's back
@@ -59,8 +84,8 @@ export function AppRoot(props: AppRootProps) {
         <RootNavigationProvider value={navigation}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Home" component={SplashScreen} />
-            <Stack.Screen name="ServerList" component={ServerListSlot} />
-            <Stack.Screen name="ConnectionDetails" component={ConnectionDetailsSlot} />
+            <Stack.Screen name="ServerList" component={PushedServerList} />
+            <Stack.Screen name="ConnectionDetails" component={PushedConnectionDetails} />
           </Stack.Navigator>
         </RootNavigationProvider>
       }

@@ -1,11 +1,23 @@
-import { useEffect, useMemo, useReducer, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { Easing, StyleSheet, useColorScheme, View } from 'react-native';
 
+import { Animated } from '../shared/animated';
 import { createStyles } from '../shared/createStyles';
+import { USE_NATIVE_DRIVER } from '../shared/nativeDriver';
 import { ConnectionDetailsSlot, ServerListSlot } from './deferredScreens';
 import { RootFrame, type AppRootProps } from './RootFrame';
 import { RootNavigationProvider, type RootNavigation } from './rootNavigation';
 import { rootStackReducer, type PushedScreen, type RootStack } from './rootStack';
+import { PushTransitionProvider } from './screenOpening';
 import { SplashScreen } from './SplashScreen';
 import { APP_TITLE } from './SplashView';
 import { useStackHistory } from './stackHistory.web';
@@ -19,6 +31,11 @@ const PUSHED: Record<PushedScreen, ComponentType> = {
 
 const EMPTY_STACK: RootStack = [];
 
+/** How long a pushed screen takes to come in, about as long as the phone's own push transition. */
+export const PUSH_TRANSITION_MS = 400;
+/** How far a pushed screen rises as it fades in. */
+const PUSH_RISE = 40;
+
 /** One screen of the stack: it covers those below it; only the top one is shown and read out. */
 function StackLayer({ top, background, children }: { top: boolean; background: string; children: ReactNode }) {
   return (
@@ -28,6 +45,34 @@ function StackLayer({ top, background, children }: { top: boolean; background: s
     >
       {children}
     </View>
+  );
+}
+
+/**
+ * A pushed screen, which fades in as it rises into place; its screens learn when it is there,
+ * so that a touch on the way in is not taken for one meant for them.
+ */
+function PushedLayer({ children }: { children: ReactNode }) {
+  const [shown] = useState(() => new Animated.Value(0));
+  const ended = useRef(false);
+  useEffect(() => {
+    const transition = Animated.timing(shown, {
+      toValue: 1,
+      duration: PUSH_TRANSITION_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    transition.start(({ finished }) => {
+      if (finished) ended.current = true;
+    });
+    return () => transition.stop();
+  }, [shown]);
+  const transitionEnded = useCallback(() => ended.current, []);
+  const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [PUSH_RISE, 0] });
+  return (
+    <Animated.View style={[styles.stack, { opacity: shown, transform: [{ translateY }] }]}>
+      <PushTransitionProvider value={transitionEnded}>{children}</PushTransitionProvider>
+    </Animated.View>
   );
 }
 
@@ -63,7 +108,9 @@ function WebStack({ themeMode }: { themeMode: ThemeMode }) {
           const Screen = PUSHED[screen];
           return (
             <StackLayer key={screen} top={index === stack.length - 1} background={background}>
-              <Screen />
+              <PushedLayer>
+                <Screen />
+              </PushedLayer>
             </StackLayer>
           );
         })}
