@@ -1,4 +1,4 @@
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { FlagImage } from '../servers/FlagImage';
 import { createStyles } from '../shared/createStyles';
@@ -6,6 +6,7 @@ import { keyboardArrowRight } from '../shared/icons/materialIcons/keyboardArrowR
 import { PathIcon } from '../shared/PathIcon';
 
 const CHIP_FLAG_SIZE = 32;
+const CHEVRON_SIZE = 20;
 
 export interface ServerChipProps {
   /** The flag of the server shown, if any. */
@@ -29,7 +30,10 @@ export function ServerChip({ flag, name, onPress }: ServerChipProps) {
       <Text style={styles.name} numberOfLines={1}>
         {name}
       </Text>
-      <PathIcon icon={keyboardArrowRight} size={20} color="#9E9E9E" />
+      {/* Its own box that never shrinks: a long name gives way instead (a bare SVG shrinks in a row). */}
+      <View style={styles.chevron} testID="server-chip-chevron">
+        <PathIcon icon={keyboardArrowRight} size={CHEVRON_SIZE} color="#9E9E9E" />
+      </View>
     </Pressable>
   );
 }
@@ -51,4 +55,5 @@ const styles = createStyles({
   },
   pressed: { opacity: 0.6 },
   name: { flexShrink: 1, flexGrow: 1, fontSize: 15, fontWeight: '500', color: '#1C1B1F' },
+  chevron: { width: CHEVRON_SIZE, height: CHEVRON_SIZE, flexShrink: 0 },
 });
