@@ -51,3 +51,19 @@ test('a balance row whose link is empty opens nothing', async ({ page, request, 
   await opened;
   expect(pages.map((address) => new URL(address).pathname)).toEqual(['/pages/renew']);
 });
+
+test('the balance and the expiry are labelled with what they are, in the user language; the texts stay as sent', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expectHome(page);
+  const panel = page.getByTestId('account-panel');
+  await expect(panel.getByRole('button', { name: 'Balance: 12.50 USD', exact: true })).toHaveText('12.50 USD');
+  await expect(panel.getByRole('button', { name: 'Expires: 2027-03-01', exact: true })).toHaveText('2027-03-01');
+
+  await page.evaluate(() => localStorage.setItem('ardenvex.preferences.locale', 'fa_IR'));
+  await page.reload();
+  await expectHome(page);
+  await expect(panel.getByRole('button', { name: 'موجودی: 12.50 USD', exact: true })).toHaveText('12.50 USD');
+  await expect(panel.getByRole('button', { name: 'تاریخ انقضا: 2027-03-01', exact: true })).toHaveText('2027-03-01');
+});

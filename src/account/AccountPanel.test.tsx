@@ -4,6 +4,7 @@ import { createFakePlatform } from '../testing/fakePlatform';
 import { makeAccount } from '../testing/accountFixture';
 import { defaultBuildSettings } from '../shared/buildSettings';
 import { AppServices } from '../shell/appServices';
+import { SUPPORTED_LOCALES } from '../localization/localization';
 import type { AccountRecord } from './accountRecord';
 import { AccountPanel } from './AccountPanel';
 
@@ -24,7 +25,7 @@ function setUp(account: AccountRecord | undefined) {
     />,
   );
   const opened = () => platform.urlLauncher.opened.map(({ link }) => new URL(link));
-  return { controller, opened };
+  return { controller, opened, services };
 }
 
 const FULL = makeAccount({
@@ -40,11 +41,18 @@ describe('account panel', () => {
     expect(screen.queryByTestId('account-panel')).toBeNull();
   });
 
-  test('balance, expiry and UID, each a button labelled with its text', () => {
-    setUp(FULL);
+  test('balance, expiry and UID, each a button labelled with what it is, in the current language', async () => {
+    const { services } = setUp(FULL);
+    expect(screen.getByTestId('account-balance')).toHaveTextContent('12.50 USD');
     expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
-      '12.50 USD',
-      '2027-03-01',
+      'Balance: 12.50 USD',
+      'Expires: 2027-03-01',
+      'UID AVX-100200',
+    ]);
+    await act(() => services.localization.setLocale(SUPPORTED_LOCALES[1]));
+    expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
+      'موجودی: 12.50 USD',
+      'تاریخ انقضا: 2027-03-01',
       'UID AVX-100200',
     ]);
   });
@@ -58,8 +66,8 @@ describe('account panel', () => {
     const { controller, opened } = setUp(FULL);
     // A newer account that has not been announced yet: the tap still reads its link.
     controller.account = { ...FULL, balanceUrl: 'https://ardenvex.com/balance-2' };
-    fireEvent.press(screen.getByRole('button', { name: '12.50 USD' }));
-    fireEvent.press(screen.getByRole('button', { name: '2027-03-01' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Balance: 12.50 USD' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Expires: 2027-03-01' }));
     fireEvent.press(screen.getByRole('button', { name: 'UID AVX-100200' }));
     await act(async () => undefined);
     expect(opened().map((link) => `${link.origin}${link.pathname}`)).toEqual([
@@ -75,7 +83,7 @@ describe('account panel', () => {
     ['no link', { balance: '12.50 USD', balanceUrl: undefined }],
   ])('a balance row with %s does nothing on a tap', async (_case, fields) => {
     const { opened } = setUp(makeAccount(fields));
-    fireEvent.press(screen.getByRole('button', { name: '12.50 USD' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Balance: 12.50 USD' }));
     await act(async () => undefined);
     expect(opened()).toEqual([]);
   });
@@ -93,6 +101,6 @@ describe('account panel', () => {
       controller.account = { ...FULL, balance: '3.00 USD' };
       controller.notify();
     });
-    expect(screen.getByRole('button', { name: '3.00 USD' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Balance: 3.00 USD' })).toBeTruthy();
   });
 });

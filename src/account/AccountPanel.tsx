@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { DebugOutput } from '../diagnostics/debugOutput';
 import type { LinkOpeners } from '../links/linkOpeners';
 import type { Localization } from '../localization/localization';
+import { useLocalization } from '../localization/useLocalization';
 import { createStyles } from '../shared/createStyles';
 import { useStateHolder } from '../shared/useStateHolder';
 import type { AccountController } from './accountController';
@@ -17,17 +18,19 @@ export interface AccountPanelProps {
 
 interface PanelRowProps {
   text: string;
+  /** What a screen reader says the row is; the text itself unless told. */
+  label?: string;
   testID: string;
   onPress?: () => void;
   centred?: boolean;
 }
 
-function PanelRow({ text, testID, onPress, centred = false }: PanelRowProps) {
+function PanelRow({ text, label = text, testID, onPress, centred = false }: PanelRowProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={text}
+      accessibilityLabel={label}
       testID={testID}
       style={({ pressed }) => [styles.row, pressed && onPress !== undefined && styles.pressed]}
     >
@@ -39,9 +42,11 @@ function PanelRow({ text, testID, onPress, centred = false }: PanelRowProps) {
 /**
  * The account at a glance: balance, expiry and UID, rebuilt from the account controller. The
  * balance and expiry rows open their pages, with the link read from the account of the moment.
+ * They show the backend's texts as they are; a screen reader is told what each one is.
  */
 export function AccountPanel({ account, links, localization, debug }: AccountPanelProps) {
   useStateHolder(account);
+  const { t } = useLocalization(localization);
   const current = account.account;
   if (current === undefined) return null;
 
@@ -54,10 +59,20 @@ export function AccountPanel({ account, links, localization, debug }: AccountPan
   return (
     <View style={styles.panel} testID="account-panel">
       {current.balance !== undefined && (
-        <PanelRow text={current.balance} testID="account-balance" onPress={openLinkOf((a) => a.balanceUrl)} />
+        <PanelRow
+          text={current.balance}
+          label={t('account_balance_label', current.balance)}
+          testID="account-balance"
+          onPress={openLinkOf((a) => a.balanceUrl)}
+        />
       )}
       {current.expireAt !== undefined && (
-        <PanelRow text={current.expireAt} testID="account-expiry" onPress={openLinkOf((a) => a.expireAtUrl)} />
+        <PanelRow
+          text={current.expireAt}
+          label={t('account_expiry_label', current.expireAt)}
+          testID="account-expiry"
+          onPress={openLinkOf((a) => a.expireAtUrl)}
+        />
       )}
       <PanelRow text={`UID ${current.uid}`} testID="account-uid" centred />
     </View>
