@@ -42,4 +42,19 @@ describe('OpenVPN profile filter', () => {
     expect(() => filterOpenVpnProfile('client\nremote-cert-tls server\nverb 3')).toThrow(NoRemoteLineError);
     expect(filterOpenVpnProfile(undefined)).toBeUndefined();
   });
+
+  test.each([
+    [
+      'after the remote lines',
+      ['client', 'remote 198.51.100.21 1194', 'REMOTE_HERE', 'verb 3'],
+      ['client', 'remote 198.51.100.21 1194', 'verb 3'],
+    ],
+    [
+      'before them, where the chosen line then stands',
+      ['client', 'REMOTE_HERE', 'dev tun', 'remote 198.51.100.21 1194', 'verb 3'],
+      ['client', 'remote 198.51.100.21 1194', 'dev tun', 'verb 3'],
+    ],
+  ])('a profile that carries a "REMOTE_HERE" line %s loses it', (_case, lines, filtered) => {
+    expect(filterOpenVpnProfile(lines.join('\n')).split('\n')).toEqual(filtered);
+  });
 });
