@@ -4,6 +4,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 
 import {
   applyConfigHeaderEdits,
+  debianSourceLines,
   engineBuildFile,
   engineBuildHash,
   ensureHostOpenVpn,
@@ -96,6 +97,62 @@ describe('config.h edits', () => {
     expect(() => applyConfigHeaderEdits('#define TARGET_LINUX 1\n/* #undef ENABLE_SITNL */\n', edits)).toThrow(
       'config.h has no line "#define ENABLE_SITNL 1" to change (netlink)',
     );
+  });
+});
+
+describe("source lines from the system's apt sources", () => {
+  const keyring = '/usr/share/keyrings/debian-archive-keyring.gpg';
+  test.each([
+    [
+      'deb822 stanzas, one line per suite, the disabled and other archives left out',
+      '/etc/apt/sources.list.d/debian.sources',
+      [
+        'Types: deb',
+        '# a snapshot of the archive',
+        'URIs: http://mirror.example/debian',
+        'Suites: bookworm bookworm-updates',
+        'Components: main',
+        `Signed-By: ${keyring}`,
+        '',
+        'Types: deb deb-src',
+        'URIs: http://mirror.example/debian-security/',
+        'Suites: bookworm-security',
+        'Components: main contrib',
+        '',
+        'Types: deb',
+        'URIs: http://mirror.example/debian',
+        'Suites: trixie',
+        'Components: main',
+        'Enabled: no',
+        '',
+        'Types: deb',
+        'URIs: https://packages.example/node_20.x',
+        'Suites: nodistro',
+        'Components: main',
+      ].join('\n'),
+      [
+        `deb-src [signed-by=${keyring}] http://mirror.example/debian bookworm main`,
+        `deb-src [signed-by=${keyring}] http://mirror.example/debian bookworm-updates main`,
+        'deb-src http://mirror.example/debian-security/ bookworm-security main contrib',
+      ],
+    ],
+    [
+      'a key written into the stanza, which a one-line entry cannot carry',
+      '/etc/apt/sources.list.d/inline.sources',
+      'Types: deb\nURIs: http://mirror.example/debian\nSuites: bookworm\nComponents: main\nSigned-By:\n -----BEGIN PGP PUBLIC KEY BLOCK-----\n .\n mQINBF\n',
+      ['deb-src http://mirror.example/debian bookworm main'],
+    ],
+    [
+      'one-line entries with and without options',
+      '/etc/apt/sources.list',
+      `# deb http://old.example/debian buster main\ndeb [arch=amd64 signed-by=${keyring}] http://mirror.example/debian bookworm main non-free\ndeb http://mirror.example/debian-security bookworm-security main\ndeb-src http://mirror.example/debian bookworm main\n`,
+      [
+        `deb-src [signed-by=${keyring}] http://mirror.example/debian bookworm main non-free`,
+        'deb-src http://mirror.example/debian-security bookworm-security main',
+      ],
+    ],
+  ])('%s', (_case, path, text, lines) => {
+    expect(debianSourceLines([{ path, text }])).toBe(lines.map((line) => `${line}\n`).join(''));
   });
 });
 

@@ -120,7 +120,7 @@ export function engineBuildHash(text: string): string {
 }
 
 /** The folder that holds the binary built from one source version with one patch-and-flags file. */
-export function hostOpenVpnFolder(sourceVersion: string, engineBuildText: string): string {
+function hostOpenVpnFolder(sourceVersion: string, engineBuildText: string): string {
   return join(cacheRoot(), 'openvpn-host', `${sourceVersion}-${engineBuildHash(engineBuildText)}`);
 }
 
@@ -142,27 +142,22 @@ interface DebianSource {
   signedBy: string | undefined;
 }
 
-// The machine's own Debian archives, as deb822 stanzas (`*.sources`) or one-line entries (`*.list`).
-function readSystemSources(): DebianSource[] {
-  const sources: DebianSource[] = [];
-  const files = ['/etc/apt/sources.list'];
+/** The system's apt source files: the main list and those of sources.list.d, one-line or deb822. */
+function systemAptFiles(): { path: string; text: string }[] {
+  const paths = ['/etc/apt/sources.list'];
   try {
     for (const name of readdirSync('/etc/apt/sources.list.d').sort())
-      if (name.endsWith('.list') || name.endsWith('.sources')) files.push(join('/etc/apt/sources.list.d', name));
+      if (name.endsWith('.list') || name.endsWith('.sources')) paths.push(join('/etc/apt/sources.list.d', name));
   } catch {
     // no sources.list.d
   }
-  for (const file of files) {
-    let text: string;
+  return paths.flatMap((path) => {
     try {
-      text = readFileSync(file, 'utf8');
+      return [{ path, text: readFileSync(path, 'utf8') }];
     } catch {
-      continue;
+      return [];
     }
-    if (file.endsWith('.sources')) sources.push(...readDeb822Sources(text));
-    else sources.push(...readOneLineSources(text));
-  }
-  return sources.filter((source) => /\/debian(-security)?\/?$/.test(source.uri));
+  });
 }
 
 function readDeb822Sources(text: string): DebianSource[] {
@@ -207,9 +202,14 @@ function readOneLineSources(text: string): DebianSource[] {
   return sources;
 }
 
-/** deb-src lines for the machine's Debian archives: the same mirrors and suites, for sources. */
-export function sourceLinesFor(sources: readonly DebianSource[]): string {
-  return sources
+/**
+ * deb-src lines for the Debian archives among apt's source files (`*.sources` in deb822 form, the
+ * rest one line per entry): the same mirrors, suites and components, for sources.
+ */
+export function debianSourceLines(files: readonly { path: string; text: string }[]): string {
+  return files
+    .flatMap(({ path, text }) => (path.endsWith('.sources') ? readDeb822Sources(text) : readOneLineSources(text)))
+    .filter((source) => /\/debian(-security)?\/?$/.test(source.uri))
     .flatMap((source) =>
       source.suites.map((suite) => {
         const options = source.signedBy === undefined ? '' : `[signed-by=${source.signedBy}] `;
@@ -460,8 +460,8 @@ export async function ensureHostOpenVpn(log: (line: string) => void = () => {}):
   const engineBuildText = readFileSync(engineBuildFile, 'utf8');
   const engineBuild = readEngineBuild(engineBuildText);
   if (!onPath('apt-get')) return { available: false, reason: 'apt-get is not on PATH (a Debian machine is needed)' };
-  const systemSources = readSystemSources();
-  if (systemSources.length === 0)
+  const sourceLines = debianSourceLines(systemAptFiles());
+  if (sourceLines === '')
     return { available: false, reason: "the system's apt sources name no Debian archive to take the source from" };
 
   const hostFolder = join(cacheRoot(), 'openvpn-host');
@@ -472,7 +472,7 @@ export async function ensureHostOpenVpn(log: (line: string) => void = () => {}):
     return { available: false, reason: `the cache folder ${hostFolder} cannot be written: ${String(error)}` };
   }
   const apt = new ScratchApt(join(hostFolder, 'apt'));
-  const refreshFailure = await apt.refresh(sourceLinesFor(systemSources), log);
+  const refreshFailure = await apt.refresh(sourceLines, log);
   if (refreshFailure !== undefined) return { available: false, reason: refreshFailure };
   const sourceVersion = await debianSourceVersion(apt);
   if (typeof sourceVersion !== 'string') return sourceVersion;
