@@ -70,7 +70,8 @@ test('the details show the address, host, provider and country over the country 
     await expect(page.getByText(label, { exact: true })).toBeVisible();
   }
   expect(await pictureOf(page, 'ip-map')).toMatch(/\/maps\/jp\b[^/]*\.png/);
-  expect(await pictureOf(page, 'ip-flag')).toMatch(/\/maps\/jp\b[^/]*\.png/);
+  // The country's flag beside its name, not its map a second time.
+  expect(await pictureOf(page, 'ip-flag')).toMatch(/\/flags\/jp\b[^/]*\.png/);
 
   await leaveConnectionDetails(page);
 });

@@ -7,6 +7,8 @@ import { IpInfoCard } from './IpInfoCard';
 // Every asset is the same stub under Jest, so the index is replaced by one with telling values.
 const GERMANY = 276;
 const WORLD = 900;
+const GERMAN_FLAG = 49;
+jest.mock('./flagImages', () => ({ flagImageFor: (code: string) => ({ de: GERMAN_FLAG })[code] }));
 jest.mock('../servers/mapImages', () => ({
   mapImageFor: (name: string) => ({ de: GERMANY, world2: WORLD })[name],
   worldMapImage: WORLD,
@@ -73,7 +75,8 @@ describe('IP card', () => {
     for (const label of ['Country', 'Ip Address', 'Hostname', 'ISP']) expect(screen.getByText(label)).toBeTruthy();
     expect(await mapSource()).toBe(GERMANY);
     expect(screen.UNSAFE_getAllByType(Image).find((image) => image.props.source === GERMANY)).toBeTruthy();
-    expect(screen.getByTestId('ip-flag', { includeHiddenElements: true })).toBeTruthy();
+    // The flag, not the same map again.
+    expect(screen.getByTestId('ip-flag', { includeHiddenElements: true }).props.source).toBe(GERMAN_FLAG);
     expect(screen.getByTestId('ip-address-value').props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
     expect(lookup).toHaveBeenCalledTimes(1);
   });

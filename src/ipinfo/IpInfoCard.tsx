@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, View } from 'react-native';
 
-import { FlagImage } from '../servers/FlagImage';
 import { useMapPictures } from '../servers/mapPictures';
 import { createStyles } from '../shared/createStyles';
 import type { IconDrawing } from '../shared/icons/iconDrawing';
@@ -9,12 +8,14 @@ import { business } from '../shared/icons/materialIcons/business';
 import { dns } from '../shared/icons/materialIcons/dns';
 import { publicIcon } from '../shared/icons/materialIcons/publicIcon';
 import { PathIcon } from '../shared/PathIcon';
-import { countryMapImage, countryPictureCode } from './countryPictures';
+import { countryFlagImage, countryMapImage } from './countryPictures';
 import type { IpInfoRecord } from './ipInfoRecord';
 import { IpInfoPlaceholder } from './IpInfoPlaceholder';
 import { IpInfoRow } from './IpInfoRow';
 
 const PICTURE_SIZE = 20;
+/** The flags are 4:3. */
+const FLAG_HEIGHT = 15;
 const ICON_COLOUR = '#5F6368';
 const MAP_TINT = '#9E9E9E';
 const MAP_OPACITY = 0.6;
@@ -26,9 +27,9 @@ export interface IpInfoCardProps {
 }
 
 function IpInfoDetails({ record }: { record: IpInfoRecord }) {
-  // The map and the flag are drawn once the maps' index is there; the details do not wait for it.
+  // The map is drawn once the maps' index is there; the details do not wait for it.
   const maps = useMapPictures();
-  const flagCode = maps && countryPictureCode(record.countryCode, maps);
+  const flag = countryFlagImage(record.countryCode);
   const icon = (drawing: IconDrawing) => <PathIcon icon={drawing} size={PICTURE_SIZE} color={ICON_COLOUR} />;
   return (
     <View testID="ip-details">
@@ -44,7 +45,18 @@ function IpInfoDetails({ record }: { record: IpInfoRecord }) {
         <IpInfoRow
           label="Country"
           value={`${record.country} - ${record.countryCode}`}
-          picture={flagCode && <FlagImage flag={flagCode} size={PICTURE_SIZE} testID="ip-flag" />}
+          picture={
+            flag && (
+              <Image
+                source={flag}
+                resizeMode="contain"
+                style={styles.flag}
+                testID="ip-flag"
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+              />
+            )
+          }
           testID="ip-country"
         />
         <IpInfoRow label="Ip Address" value={record.ipAddress} picture={icon(publicIcon)} testID="ip-address" />
@@ -84,4 +96,5 @@ export function IpInfoCard({ lookup }: IpInfoCardProps) {
 const styles = createStyles({
   map: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, tintColor: MAP_TINT, opacity: MAP_OPACITY },
   rows: { paddingVertical: 4, gap: ROW_GAP },
+  flag: { width: PICTURE_SIZE, height: FLAG_HEIGHT, borderRadius: 2 },
 });
