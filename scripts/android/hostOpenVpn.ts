@@ -336,19 +336,24 @@ interface Step {
   env?: Record<string, string>;
 }
 
+interface BuildLogs {
+  /** Every step's command and output, in the build's folder. */
+  file: string;
+  /** Where that file is kept when the build fails. */
+  kept: string;
+  progress: (line: string) => void;
+}
+
 /** Runs the build's steps in order, each one's output to the build log; the first failure ends it. */
-async function runSteps(
-  steps: readonly Step[],
-  buildLog: string,
-  log: (line: string) => void,
-): Promise<string | undefined> {
+async function runSteps(steps: readonly Step[], logs: BuildLogs): Promise<string | undefined> {
   for (const step of steps) {
-    log(`OpenVPN host build: ${step.what}`);
+    logs.progress(`OpenVPN host build: ${step.what}`);
     const result = await run(step.command, step.args, { cwd: step.cwd, env: { LC_ALL: 'C', ...step.env } });
-    writeFileSync(buildLog, `$ ${step.command} ${step.args.join(' ')}\n${result.output}\n`, { flag: 'a' });
+    writeFileSync(logs.file, `$ ${step.command} ${step.args.join(' ')}\n${result.output}\n`, { flag: 'a' });
     if (result.code !== 0) {
-      const error = /^configure: error: .*$/m.exec(result.output)?.[0] ?? lastLines(result.output, 3);
-      return `${step.what} failed: ${error} (the whole output is in ${buildLog})`;
+      // configure's last error line says what is missing (the first one only where it ran)
+      const error = result.output.match(/^configure: error: .*$/gm)?.pop() ?? lastLines(result.output, 3);
+      return `${step.what} failed: ${error} (the whole output is in ${logs.kept})`;
     }
   }
   return undefined;
@@ -376,55 +381,65 @@ async function build(
   const parent = join(target, '..');
   const work = join(parent, `.build-${process.pid}-${randomBytes(4).toString('hex')}`);
   mkdirSync(work, { recursive: true });
-  const buildLog = join(parent, 'last-build.log');
-  writeFileSync(buildLog, '');
+  const logs: BuildLogs = { file: join(work, 'build.log'), kept: join(parent, 'failed-build.log'), progress: log };
+  let result: HostOpenVpn | undefined;
   try {
-    const fetched = await runSteps(
-      [
-        {
-          what: `fetching Debian's source of openvpn ${sourceVersion}`,
-          command: 'apt-get',
-          args: ['-q', ...apt.options(), 'source', `openvpn=${sourceVersion}`],
-          cwd: work,
-        },
-      ],
-      buildLog,
-      log,
-    );
-    if (fetched !== undefined) return { available: false, reason: fetched };
-    const source = extractedSource(work);
-    if (source === undefined) return { available: false, reason: `apt-get source left no openvpn-* folder in ${work}` };
-
-    const environment = Object.fromEntries(engineBuild.configureEnvironment.map(({ name, value }) => [name, value]));
-    const configured = await runSteps(
-      [{ what: 'configure', command: './configure', args: engineBuild.configureFlags, cwd: source, env: environment }],
-      buildLog,
-      log,
-    );
-    if (configured !== undefined) return { available: false, reason: configured };
-
-    const header = join(source, 'config.h');
-    writeFileSync(header, applyConfigHeaderEdits(readFileSync(header, 'utf8'), engineBuild.configHeaderEdits));
-
-    const made = await runSteps(
-      [{ what: 'make', command: 'make', args: [`-j${availableParallelism()}`], cwd: source }],
-      buildLog,
-      log,
-    );
-    if (made !== undefined) return { available: false, reason: made };
-
-    const output = join(work, 'out');
-    mkdirSync(output);
-    copyFileSync(join(source, 'src', 'openvpn', BINARY_NAME), join(output, BINARY_NAME));
-    const version = await reportedVersion(join(output, BINARY_NAME));
-    if (version === undefined)
-      return { available: false, reason: `the built binary does not report an OpenVPN 2.6 version (see ${buildLog})` };
-    writeFileSync(join(output, 'source-version'), `${sourceVersion}\n`);
-    await putInPlace(output, target);
-    return { available: true, binary: join(target, BINARY_NAME), version };
+    result = await buildIn(work, logs, apt, sourceVersion, engineBuild, target);
+    return result;
   } finally {
+    if (result?.available !== true && existsSync(logs.file)) copyFileSync(logs.file, logs.kept);
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+async function buildIn(
+  work: string,
+  logs: BuildLogs,
+  apt: ScratchApt,
+  sourceVersion: string,
+  engineBuild: EngineBuild,
+  target: string,
+): Promise<HostOpenVpn> {
+  const fetched = await runSteps(
+    [
+      {
+        what: `fetching Debian's source of openvpn ${sourceVersion}`,
+        command: 'apt-get',
+        args: ['-q', ...apt.options(), 'source', `openvpn=${sourceVersion}`],
+        cwd: work,
+      },
+    ],
+    logs,
+  );
+  if (fetched !== undefined) return { available: false, reason: fetched };
+  const source = extractedSource(work);
+  if (source === undefined) return { available: false, reason: `apt-get source left no openvpn-* folder in ${work}` };
+
+  const environment = Object.fromEntries(engineBuild.configureEnvironment.map(({ name, value }) => [name, value]));
+  const configured = await runSteps(
+    [{ what: 'configure', command: './configure', args: engineBuild.configureFlags, cwd: source, env: environment }],
+    logs,
+  );
+  if (configured !== undefined) return { available: false, reason: configured };
+
+  const header = join(source, 'config.h');
+  writeFileSync(header, applyConfigHeaderEdits(readFileSync(header, 'utf8'), engineBuild.configHeaderEdits));
+
+  const made = await runSteps(
+    [{ what: 'make', command: 'make', args: [`-j${availableParallelism()}`], cwd: source }],
+    logs,
+  );
+  if (made !== undefined) return { available: false, reason: made };
+
+  const output = join(work, 'out');
+  mkdirSync(output);
+  copyFileSync(join(source, 'src', 'openvpn', BINARY_NAME), join(output, BINARY_NAME));
+  const version = await reportedVersion(join(output, BINARY_NAME));
+  if (version === undefined)
+    return { available: false, reason: `the built binary does not report an OpenVPN 2.6 version (see ${logs.kept})` };
+  writeFileSync(join(output, 'source-version'), `${sourceVersion}\n`);
+  await putInPlace(output, target);
+  return { available: true, binary: join(target, BINARY_NAME), version };
 }
 
 /** Renames a finished build into place, unless another process put a working one there first. */
