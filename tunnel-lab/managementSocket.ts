@@ -1,7 +1,7 @@
 import { connect, type Socket } from 'node:net';
 import { createInterface } from 'node:readline';
 
-const RETRY_MS = 10;
+const RETRY_MS = 2;
 
 /**
  * The manager's end of an OpenVPN management interface on a unix socket. OpenVPN makes the

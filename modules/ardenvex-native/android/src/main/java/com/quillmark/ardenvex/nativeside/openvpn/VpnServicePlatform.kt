@@ -71,7 +71,9 @@ class VpnServicePlatform(
   }
 
   private companion object {
-    const val CONNECT_RETRY_MILLIS = 20L
+    // OpenVPN makes its socket a few milliseconds after it starts, and a failed connect to a
+    // socket that is not there yet costs next to nothing: a short pause keeps the wait short.
+    const val CONNECT_RETRY_MILLIS = 2L
   }
 }
 

@@ -61,7 +61,7 @@ class HelperPlatform(
   override fun close() = helper.close()
 
   private companion object {
-    const val CONNECT_RETRY_MILLIS = 20L
+    const val CONNECT_RETRY_MILLIS = 2L
   }
 }
 
