@@ -13,7 +13,9 @@ if (!isPlatform(platform) || outputDir === undefined) {
   console.error('usage: tsx scripts/build.ts <web|android> <output folder>');
   process.exit(2);
 }
-buildApp({ platform, outputDir }).catch((error: unknown) => {
+// Expo lists every exported file, some 250 lines for the Android bundle's assets: that goes to a
+// file beside the output, which the ignore rules keep out of the repository.
+buildApp({ platform, outputDir, logFile: `${outputDir.replace(/\/+$/, '')}.export.log` }).catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

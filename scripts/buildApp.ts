@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { dirname, relative } from 'node:path';
 
 import { exportEnvironment } from './projectEnv';
@@ -15,7 +16,12 @@ export interface BuildRequest {
   env?: Environment;
   /** Keeps Expo's listing of the exported files to itself unless the export fails. */
   quiet?: boolean;
+  /** Where Expo's own output (its listing of every exported file) goes instead of the terminal. */
+  logFile?: string;
 }
+
+/** What becomes of Expo's own output: shown as it comes, or kept and shown only when the export fails. */
+export type ExportOutput = 'shown' | 'kept';
 
 const PROJECT_ROOT = dirname(__dirname);
 
@@ -33,21 +39,27 @@ const WEB_BUILD_OPTIONS: Environment = {
 };
 const EXPO_CLI = require.resolve('expo/bin/cli');
 
-function run(command: string, args: readonly string[], env: Environment, quiet: boolean): Promise<void> {
+/** Runs the export; resolves with its output when kept (empty when shown), rejects with it when it fails. */
+export function runExport(
+  command: string,
+  args: readonly string[],
+  env: Environment,
+  output: ExportOutput,
+): Promise<string> {
   return new Promise((resolve, reject) => {
     // An export is a production build whatever the calling shell says.
     const child = spawn(command, args, {
       cwd: PROJECT_ROOT,
       env: { ...env, NODE_ENV: 'production' },
-      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      stdio: output === 'kept' ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    let text = '';
+    child.stdout?.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (text += chunk.toString()));
     child.on('error', reject);
     child.on('exit', (code: number | null, signal: NodeJS.Signals | null) => {
-      if (code === 0) resolve();
-      else reject(new Error(`${output}expo export ended with ${signal ?? `exit code ${code}`}`));
+      if (code === 0) resolve(text);
+      else reject(new Error(`${text}expo export ended with ${signal ?? `exit code ${code}`}`));
     });
   });
 }
@@ -58,9 +70,28 @@ function run(command: string, args: readonly string[], env: Environment, quiet: 
  * here rather than in front of a user. The bundler's transform cache is keyed on the settings
  * (metro.config.js), which is what keeps the settings from going stale in the first place.
  */
-export async function buildApp({ platform, outputDir, env = process.env, quiet = false }: BuildRequest): Promise<void> {
+export async function buildApp({
+  platform,
+  outputDir,
+  env = process.env,
+  quiet = false,
+  logFile,
+}: BuildRequest): Promise<void> {
   const buildEnv: Environment = { ...env, EXPO_OFFLINE: '1', ...(platform === 'web' ? WEB_BUILD_OPTIONS : {}) };
-  await run(process.execPath, [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outputDir], buildEnv, quiet);
+  const where = relative(process.cwd(), outputDir) || '.';
+  // The export takes a while and says nothing until it is done when its output is kept.
+  console.log(`Building the ${platform} app into ${where}…`);
+  const args = [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outputDir];
+  const exportOutput = await runExport(
+    process.execPath,
+    args,
+    buildEnv,
+    quiet || logFile !== undefined ? 'kept' : 'shown',
+  );
+  if (logFile !== undefined) {
+    writeFileSync(logFile, exportOutput);
+    console.log(`Expo's listing of the exported files: ${relative(process.cwd(), logFile)}`);
+  }
 
   const seen = exportEnvironment(PROJECT_ROOT, buildEnv);
   for (const variable of unknownPublicVariables(seen)) {
@@ -68,7 +99,6 @@ export async function buildApp({ platform, outputDir, env = process.env, quiet =
   }
   const settings = settingsToCarry(seen);
   const missing = missingFromOutput(outputDir, settings);
-  const where = relative(process.cwd(), outputDir) || '.';
   if (missing.length > 0) {
     const names = missing.map(
       (setting) => `  ${setting.variable} (${setting.name}) = ${JSON.stringify(setting.value)}`,
