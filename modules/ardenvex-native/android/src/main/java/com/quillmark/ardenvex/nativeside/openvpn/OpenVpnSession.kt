@@ -49,11 +49,14 @@ class OpenVpnSession<T : TunnelInterface>(
     }
     synchronized(lock) { process = started }
     thread("output") { readOutput(started) }
+    val management = thread("management") { manage(started) }
     thread("exit") {
       waitFor(started)
+      // What the process said last (EXITING, say) is still on its way through the socket, which
+      // ends with the process: it is read before the session says it is over.
+      management.join(DRAIN_LIMIT_MILLIS)
       finish()
     }
-    thread("management") { manage(started) }
     scheduler.schedule({ if (!managementOpen()) fail("The engine did not open its management interface") }, CONNECT_LIMIT_MILLIS, TimeUnit.MILLISECONDS)
   }
 
@@ -113,7 +116,7 @@ class OpenVpnSession<T : TunnelInterface>(
 
   private fun onState(raw: String) {
     synchronized(lock) {
-      if (silenced) return
+      if (silenced || over) return
       if (raw == OpenVpnManagement.DENIED) silenced = true
     }
     listener.state(raw)
@@ -214,9 +217,11 @@ class OpenVpnSession<T : TunnelInterface>(
 
   private fun isSilenced() = synchronized(lock) { silenced || over }
 
-  private fun thread(name: String, body: () -> Unit) {
-    Thread(body, "openvpn-$name").apply { isDaemon = true }.start()
-  }
+  private fun thread(name: String, body: () -> Unit): Thread =
+    Thread(body, "openvpn-$name").apply {
+      isDaemon = true
+      start()
+    }
 
   companion object {
     const val IDLE = "idle"
@@ -225,6 +230,7 @@ class OpenVpnSession<T : TunnelInterface>(
     private const val CONFIG_FILE = "session.conf"
     private const val SOCKET_FILE = "management.sock"
     private const val CONNECT_LIMIT_MILLIS = 10_000L
+    private const val DRAIN_LIMIT_MILLIS = 1_000L
     const val STOP_LIMIT_MILLIS = 5_000L
 
     private fun closeQuietly(closeable: AutoCloseable?) {
