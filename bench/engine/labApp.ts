@@ -18,27 +18,12 @@ export interface LabAppUnderTest {
   close(): Promise<void>;
 }
 
-function isLabDriver(value: unknown): value is LabDriver {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    Reflect.get(value, 'kind') === 'lab' &&
-    typeof Reflect.get(value, 'clientNamespace') === 'string' &&
-    typeof Reflect.get(value, 'clientProfile') === 'function' &&
-    typeof Reflect.get(value, 'reachableRemotes') === 'function'
-  );
-}
-
-/**
- * The lab inside the backend's session driver. The driver keeps it to itself, as the app's routes
- * need nothing more of it; a benchmark that sets OpenVPN's own client beside the backend's needs
- * its namespace and its profiles.
- */
+/** The lab under the backend's session driver, for OpenVPN's own client beside the backend's. */
 function labOf(backend: DevServer): LabDriver {
   const driver = backend.state.openVpn.driver;
-  const lab: unknown = driver instanceof LabSessionDriver ? Reflect.get(driver, 'lab') : undefined;
-  if (!isLabDriver(lab)) throw new Error(`the backend's OpenVPN sessions do not run on the tunnel lab`);
-  return lab;
+  if (!(driver instanceof LabSessionDriver))
+    throw new Error(`the backend's OpenVPN sessions do not run on the tunnel lab`);
+  return driver.lab;
 }
 
 /**

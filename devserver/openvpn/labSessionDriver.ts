@@ -38,7 +38,8 @@ export class LabSessionDriver implements SessionDriver {
   private readonly deadHost: string | undefined;
 
   constructor(
-    private readonly lab: LabDriver,
+    /** The lab the sessions run on: tools that set their own clients beside the backend's use it. */
+    readonly lab: LabDriver,
     plans: readonly OpenVpnServerPlan[],
   ) {
     const served = new Set(lab.reachableRemotes().map((remote) => remote.host));
