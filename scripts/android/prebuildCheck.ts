@@ -173,6 +173,15 @@ function checkModuleManifest(problems: string[]): void {
     /foregroundServiceType="systemExempted"/,
     problems,
   );
+  // An always-on start comes without a request, so the service would only stop, leaving a phone in
+  // lockdown mode without network: the service declines always-on VPN.
+  const element = /<service[^>]*ArdenvexVpnService.*?<\/service>/s.exec(manifest)?.[0] ?? '';
+  expectIn(
+    element,
+    'the VPN service does not decline always-on VPN (SUPPORTS_ALWAYS_ON false)',
+    /<meta-data\s+android:name="android\.net\.VpnService\.SUPPORTS_ALWAYS_ON"\s+android:value="false"\s*\/>/,
+    problems,
+  );
 }
 
 /**
