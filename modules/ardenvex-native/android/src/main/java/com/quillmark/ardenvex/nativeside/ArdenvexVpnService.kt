@@ -76,29 +76,21 @@ class ArdenvexVpnService : VpnService() {
   }
 
   override fun onDestroy() {
-    when (val tunnel = current) {
-      is Running.Native -> tunnel.engine.stop()
-      is Running.OpenVpn -> {
-        tunnel.network?.close()
-        tunnel.session.stop()
-      }
-      null -> Unit
-    }
-    current = null
+    dropCurrent()
     if (running === this) running = null
     super.onDestroy()
   }
 
   private fun startTunnel(token: Long, request: TunnelRequest) {
-    replaceCurrent()
+    dropCurrent()
     when (request) {
       is TunnelRequest.Native -> startNative(token, request.profileJson)
       is TunnelRequest.OpenVpn -> startOpenVpn(token, request)
     }
   }
 
-  /** One tunnel at a time: the one running goes, and nothing it still says reaches the app. */
-  private fun replaceCurrent() {
+  /** The tunnel that runs goes (one tunnel at a time), and nothing it still says reaches the app. */
+  private fun dropCurrent() {
     when (val previous = current) {
       is Running.Native -> previous.engine.stop()
       is Running.OpenVpn -> {
