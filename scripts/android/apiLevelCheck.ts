@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { ApiUseFinder, moduleDeclarations } from './apiLevels/apiUses';
@@ -7,6 +7,7 @@ import { readStandIns, type SourceFile, type StandIns } from './apiLevels/standI
 import { annotatedDeclarations, guardedRanges, guaranteedLevel } from './apiLevels/versionGuards';
 import { moduleSources, moduleStubs, projectRoot } from './paths';
 import { CheckFailure } from './run';
+import { filesUnder } from './sourceFiles';
 
 /** A use of a class or member above the minimum level that no version check guards. */
 export interface UnguardedUse {
@@ -24,14 +25,6 @@ export interface ScanResult {
 
 const MARKER = 'AddedInApi';
 const VERSION_CODES = 'android.os.Build.VERSION_CODES';
-
-function filesUnder(folder: string, extension: string): string[] {
-  if (!existsSync(folder)) return [];
-  return readdirSync(folder, { recursive: true, encoding: 'utf8' })
-    .filter((entry) => entry.endsWith(extension))
-    .map((entry) => join(folder, entry))
-    .sort();
-}
 
 function readSources(folder: string, extension: string): SourceFile[] {
   return filesUnder(folder, extension).map((path) => ({

@@ -3,17 +3,10 @@ import { basename, delimiter, join, relative } from 'node:path';
 
 import { moduleResources, moduleSources, moduleStubs, moduleTests, modulePackage, projectRoot } from './paths';
 import { CheckFailure, run } from './run';
+import { filesUnder } from './sourceFiles';
 
 const kotlinHome = join(projectRoot, 'node_modules', 'kotlin-compiler');
 const testRunner = join(__dirname, 'TestRunner.kt');
-
-function filesUnder(folder: string, extension: string): string[] {
-  if (!existsSync(folder)) return [];
-  return readdirSync(folder, { recursive: true, encoding: 'utf8' })
-    .filter((entry) => entry.endsWith(extension))
-    .map((entry) => join(folder, entry))
-    .sort();
-}
 
 /** The JDK's java: JAVA_HOME first, then PATH. */
 export function findJava(): string {
