@@ -54,8 +54,9 @@ export class FieldCipher {
     let ciphertext: Uint8Array;
     try {
       ciphertext = base64.decode(base64Text);
-    } catch (error) {
-      throw new FieldCipherError(`not Base64 text (${messageOf(error)})`);
+    } catch {
+      // The decoder's message names the character it stopped at, and the text may be a secret.
+      throw new FieldCipherError(`not Base64 text (${base64Text.length} characters)`);
     }
     if (ciphertext.length % BLOCK_BYTES !== 0) {
       throw new FieldCipherError(
