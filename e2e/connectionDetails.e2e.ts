@@ -132,7 +132,8 @@ test('each house ad shown is one "ad_impression" without parameters', async ({ p
   await openConnectionDetails(page);
   const box = page.getByTestId('ad-box');
   await expect(box.getByTestId('house-ad')).toBeVisible();
-  expect(await box.boundingBox()).toMatchObject({ width: 300, height: 250 });
+  // Measured once the screen has risen into place.
+  await expect.poll(() => box.boundingBox()).toMatchObject({ width: 300, height: 250 });
   await expect.poll(() => impressions(request)).toEqual([{ name: 'ad_impression' }]);
 
   await leaveConnectionDetails(page);
