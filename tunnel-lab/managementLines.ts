@@ -11,14 +11,20 @@ export type ManagementEvent =
 
 const OTHER: ManagementEvent = { kind: 'other' };
 
+/** Digits as a count, or undefined when they are past what a number holds exactly. */
+function count(digits: string | undefined): number | undefined {
+  const value = Number(digits);
+  return digits !== undefined && Number.isSafeInteger(value) ? value : undefined;
+}
+
 /**
  * `>HOLD:Waiting for hold release:10` asks the manager to wait that many seconds (the client's
- * own retry pause) before the release; `>STATE:<time>,<name>,...`; `>BYTECOUNT:<in>,<out>`.
+ * own retry pause) before the release, none when it names no count it can hold;
+ * `>STATE:<time>,<name>,...`; `>BYTECOUNT:<in>,<out>`, which is no count past that either.
  */
 export function readManagementLine(line: string): ManagementEvent {
   if (line.startsWith('>HOLD:')) {
-    const seconds = /:(\d+)$/.exec(line)?.[1];
-    return { kind: 'hold', seconds: seconds === undefined ? 0 : Number(seconds) };
+    return { kind: 'hold', seconds: count(/:(\d+)$/.exec(line)?.[1]) ?? 0 };
   }
   if (line.startsWith(">PASSWORD:Need 'Auth' ")) return { kind: 'needLogin' };
   if (line.startsWith('>PASSWORD:Verification Failed')) return { kind: 'loginRefused' };
@@ -28,7 +34,9 @@ export function readManagementLine(line: string): ManagementEvent {
   }
   if (line.startsWith('>BYTECOUNT:')) {
     const counts = /^>BYTECOUNT:(\d+),(\d+)$/.exec(line);
-    return counts === null ? OTHER : { kind: 'bytes', received: Number(counts[1]), sent: Number(counts[2]) };
+    const received = count(counts?.[1]);
+    const sent = count(counts?.[2]);
+    return received === undefined || sent === undefined ? OTHER : { kind: 'bytes', received, sent };
   }
   return OTHER;
 }

@@ -26,7 +26,9 @@ describe('app channel', () => {
       const { side, channel } = connect();
       const handler = jest.fn();
       channel.listen(handler);
-      expect(await side.callApp('vpnstatus', argument)).toBe('The argument of vpnstatus must be text');
+      expect(await side.callApp('vpnstatus', argument)).toBe(
+        'The argument of a call from the native side must be text',
+      );
       expect(handler).not.toHaveBeenCalled();
     },
   );

@@ -53,8 +53,9 @@ export class AppChannel {
     this.channel.setCallHandler(
       handler &&
         (async (method, argument) => {
+          // The method name comes from the native side too, so the error leaves it out.
           if (typeof argument !== 'string') {
-            throw new HostCallArgumentError(`The argument of ${method} must be text`);
+            throw new HostCallArgumentError('The argument of a call from the native side must be text');
           }
           await handler(method, argument);
         }),

@@ -27,6 +27,9 @@ const SEED = integer(process.env.FUZZ_SEED) ?? (Date.now() ^ (process.pid << 8))
 /** A generous limit: the machine is shared, so nothing here may hang on its speed. */
 const TIMEOUT_MS = Math.max(120_000, FUZZ_RUNS * 20);
 
+/** Taken before any test fakes the clock, so that wall times stay real. */
+const wallClock = performance.now.bind(performance);
+
 /** How much of fast-check's report is kept: a counterexample can hold a text of a megabyte. */
 const REPORT_CHARACTERS = 6000;
 
@@ -46,18 +49,25 @@ export function quotesInput(text: string): boolean {
 
 type ErrorClass = abstract new (...args: never[]) => Error;
 
-/** Fails (for fast-check to report) unless the error is one the reader documents, quoting nothing. */
-export function expectOwnError(error: unknown, allowed: readonly ErrorClass[]): void {
-  if (!(error instanceof Error) || !allowed.some((kind) => error instanceof kind)) {
+/**
+ * Fails (for fast-check to report) unless the error is one the reader documents, quoting nothing;
+ * errors of the `mayQuote` classes carry a quotation on purpose (the name of an unknown stage).
+ */
+export function expectOwnError(
+  error: unknown,
+  allowed: readonly ErrorClass[],
+  mayQuote: readonly ErrorClass[] = [],
+): void {
+  // A plain Error may be documented; its subclasses (TypeError, RangeError, URIError) never are.
+  const own =
+    error instanceof Error &&
+    allowed.some((kind) => (kind === Error ? error.constructor === Error : error instanceof kind));
+  if (!own) {
     const name = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     throw new Error(`a foreign exception escaped: ${name}`, { cause: error });
   }
-  // Subclasses of an allowed class pass `instanceof`; a TypeError is never meant.
-  if (allowed.every((kind) => kind !== Error) || error.constructor === Error) {
-    if (quotesInput(error.message)) throw new Error(`the error quotes the input: ${error.message.slice(0, 300)}`);
-    return;
-  }
-  throw new Error(`a foreign exception escaped: ${error.name}: ${error.message}`, { cause: error });
+  if (mayQuote.some((kind) => error instanceof kind)) return;
+  if (quotesInput(error.message)) throw new Error(`the error quotes the input: ${error.message.slice(0, 300)}`);
 }
 
 /** The reader's value, or undefined once `expectOwnError` has passed its error. */
@@ -73,11 +83,12 @@ export function outcomeOf<T>(read: () => T, allowed: readonly ErrorClass[]): T |
 export async function asyncOutcomeOf<T>(
   read: () => Promise<T>,
   allowed: readonly ErrorClass[],
+  mayQuote: readonly ErrorClass[] = [],
 ): Promise<T | undefined> {
   try {
     return await read();
   } catch (error) {
-    expectOwnError(error, allowed);
+    expectOwnError(error, allowed, mayQuote);
     return undefined;
   }
 }
@@ -96,7 +107,7 @@ function shortened(error: unknown): Error {
 }
 
 function reportTime(name: string, started: number): void {
-  process.stderr.write(`fuzz ${name}: ${FUZZ_RUNS} inputs, ${Math.round(performance.now() - started)} ms\n`);
+  process.stderr.write(`fuzz ${name}: ${FUZZ_RUNS} inputs, ${Math.round(wallClock() - started)} ms\n`);
 }
 
 /** An arbitrary, or a function that makes it once the test runs (after the file's beforeAll). */
@@ -111,7 +122,7 @@ export function fuzz<T>(name: string, arbitrary: ArbitrarySource<T>, check: (val
   test(
     name,
     () => {
-      const started = performance.now();
+      const started = wallClock();
       try {
         fc.assert(fc.property(made(arbitrary), check), { numRuns: FUZZ_RUNS, seed: SEED, includeErrorInReport: true });
       } catch (error) {
@@ -127,7 +138,7 @@ export function fuzzAsync<T>(name: string, arbitrary: ArbitrarySource<T>, check:
   test(
     name,
     async () => {
-      const started = performance.now();
+      const started = wallClock();
       try {
         await fc.assert(fc.asyncProperty(made(arbitrary), check), {
           numRuns: FUZZ_RUNS,
