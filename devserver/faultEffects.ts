@@ -1,6 +1,6 @@
 import type { Answer } from './answer';
 import type { FaultEffect } from './faults';
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, MAX_TIMER_MS, type JsonObject, type JsonValue } from './json';
 
 /** What actually goes back on the wire: bytes with a status, or a connection cut without a word. */
 export interface Delivery {
@@ -12,8 +12,10 @@ export type Outcome = { kind: 'drop' } | { kind: 'send'; delivery: Delivery };
 
 const HTML_ERROR_PAGE = '<html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
 
+/** The delays of the switches that took hold, together; never more than a timer holds. */
 export function totalDelay(effects: readonly FaultEffect[]): number {
-  return effects.reduce((sum, effect) => (effect.kind === 'delay' ? sum + effect.ms : sum), 0);
+  const sum = effects.reduce((total, effect) => (effect.kind === 'delay' ? total + effect.ms : total), 0);
+  return Math.min(sum, MAX_TIMER_MS);
 }
 
 export function describeEffect(effect: FaultEffect): string {

@@ -16,16 +16,57 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Fastify hands parsed JSON over as `unknown`; this checks that it is plain JSON data all the way down. */
-export function toJsonValue(value: unknown, where: string): JsonValue {
+/**
+ * Deeper than any body the app or a test sends, and shallow enough that the request log, which
+ * holds bodies a few levels down, is always served: JSON.stringify recurses, and a few thousand
+ * levels exhaust its stack.
+ */
+export const MAX_BODY_DEPTH = 256;
+
+/** The longest a timer holds: Node fires a longer one at once. */
+export const MAX_TIMER_MS = 2 ** 31 - 1;
+
+interface PendingCopy {
+  readonly value: unknown;
+  readonly where: string;
+  readonly depth: number;
+  readonly place: (copy: JsonValue) => void;
+}
+
+/** Copies one value; a container is made empty and its members join the queue to be copied into place. */
+function copyOne({ value, where, depth }: PendingCopy, queue: PendingCopy[], root: string): JsonValue {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (Array.isArray(value)) return value.map((item, index) => toJsonValue(item, `${where}[${index}]`));
-  if (typeof value === 'object') {
-    // fromEntries defines own keys, so even a "__proto__" key stays a plain field.
-    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, toJsonValue(item, `${where}.${key}`)]));
+  if (typeof value !== 'object') throw new BodyError(`${where} is not JSON data`);
+  // The path down to here would be as long as the nesting, so the whole body is named instead.
+  if (depth >= MAX_BODY_DEPTH) throw new BodyError(`${root} is nested deeper than ${MAX_BODY_DEPTH} levels`);
+  if (Array.isArray(value)) {
+    const list: JsonValue[] = value.map(() => null);
+    value.forEach((item: unknown, index) =>
+      queue.push({ value: item, where: `${where}[${index}]`, depth: depth + 1, place: (copy) => (list[index] = copy) }),
+    );
+    return list;
   }
-  throw new BodyError(`${where} is not JSON data`);
+  const object: JsonObject = {};
+  for (const [key, item] of Object.entries(value)) {
+    // Defined, not assigned, so that even a "__proto__" key stays a plain field.
+    Object.defineProperty(object, key, { value: null, enumerable: true, writable: true, configurable: true });
+    queue.push({ value: item, where: `${where}.${key}`, depth: depth + 1, place: (copy) => (object[key] = copy) });
+  }
+  return object;
+}
+
+/**
+ * Fastify hands parsed JSON over as `unknown`; this checks that it is plain JSON data all the way
+ * down and no deeper than MAX_BODY_DEPTH. It walks a queue instead of recursing, so no body can
+ * overflow the stack.
+ */
+export function toJsonValue(value: unknown, where: string): JsonValue {
+  let result: JsonValue = null;
+  const queue: PendingCopy[] = [{ value, where, depth: 0, place: (copy) => (result = copy) }];
+  // An array's iterator reads the length at every step, so members queued on the way are visited.
+  for (const next of queue) next.place(copyOne(next, queue, where));
+  return result;
 }
 
 /** The body of a control request: an object, or an empty object when nothing was posted. */
@@ -66,6 +107,16 @@ export function optionalInteger(object: JsonObject, key: string, min: number): n
   if (value === undefined) return undefined;
   if (typeof value !== 'number' || !Number.isInteger(value) || value < min) {
     throw new BodyError(`"${key}" must be a whole number of at least ${min}`);
+  }
+  return value;
+}
+
+/** A delay in milliseconds that a timer can hold: a longer one would fire at once. */
+export function optionalDelay(object: JsonObject, key: string): number | undefined {
+  const value = object[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > MAX_TIMER_MS) {
+    throw new BodyError(`"${key}" must be a whole number of milliseconds from 0 to ${MAX_TIMER_MS}`);
   }
   return value;
 }

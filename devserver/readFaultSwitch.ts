@@ -1,5 +1,5 @@
 import { FAULT_TARGETS, type FaultEffect, type FaultKind, type FaultSwitch, type FaultTarget } from './faults';
-import { BodyError, optionalInteger, optionalString, requiredString, type JsonObject } from './json';
+import { BodyError, optionalDelay, optionalInteger, optionalString, requiredString, type JsonObject } from './json';
 
 const KINDS: readonly FaultKind[] = [
   'delay',
@@ -28,7 +28,7 @@ function isKind(text: string): text is FaultKind {
 function readEffect(kind: FaultKind, body: JsonObject): FaultEffect {
   switch (kind) {
     case 'delay': {
-      const ms = optionalInteger(body, 'ms', 0);
+      const ms = optionalDelay(body, 'ms');
       if (ms === undefined) throw new BodyError('"ms" is required for a delay');
       return { kind, ms };
     }

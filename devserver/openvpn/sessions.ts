@@ -45,6 +45,14 @@ export class NoRemoteError extends Error {
   override name = 'NoRemoteError';
 }
 
+/** Every lab session is a real OpenVPN client run as root; this many at once is plenty for a test. */
+export const MAX_LAB_SESSIONS = 8;
+
+/** The lab runs as many sessions as it takes at once. */
+export class SessionLimitError extends Error {
+  override name = 'SessionLimitError';
+}
+
 /** The far end is still starting: the backend listens before the lab is up. */
 export class FarEndStartingError extends Error {
   override name = 'FarEndStartingError';
@@ -132,10 +140,17 @@ export class OpenVpnSessions {
     });
   }
 
-  /** Opens a session with the profile's first usable remote line; throws when it has none. */
+  /**
+   * Opens a session with the profile's first usable remote line; throws when it has none, and on
+   * the lab when MAX_LAB_SESSIONS are running.
+   */
   open(order: SessionOrder): OpenVpnSession {
     const driver = this.started;
     if (driver === undefined) throw new FarEndStartingError('the OpenVPN far end is still starting');
+    const running = [...this.sessions.values()].filter((session) => session.alive).length;
+    if (driver.kind === 'lab' && running >= MAX_LAB_SESSIONS) {
+      throw new SessionLimitError(`the tunnel lab runs at most ${MAX_LAB_SESSIONS} sessions at a time; end one first`);
+    }
     const { lines, remotes } = readProfileRemotes(order.config);
     const [remote] = remotes;
     if (remote === undefined) throw new NoRemoteError('the profile has no usable remote line');

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   BodyError,
   optionalBoolean,
-  optionalInteger,
+  optionalDelay,
   optionalObject,
   optionalString,
   optionalStringList,
@@ -16,6 +16,7 @@ import type { ForcedFailure } from '../openvpn/sessionDriver';
 import {
   FarEndStartingError,
   NoRemoteError,
+  SessionLimitError,
   type FailureSwitches,
   type OpenVpnSession,
   type OpenVpnSessions,
@@ -51,7 +52,7 @@ function readOrder(body: JsonObject): SessionOrder {
 function readTimings(body: JsonObject): Partial<SimulationTimings> {
   const changes: Partial<SimulationTimings> = {};
   for (const name of TIMING_NAMES) {
-    const value = optionalInteger(body, name, 0);
+    const value = optionalDelay(body, name);
     if (value !== undefined) changes[name] = value;
   }
   return changes;
@@ -127,6 +128,10 @@ export function openVpnRoutes(app: FastifyInstance, state: DevServerState): void
       return reply.code(201).send({ id: session.id });
     } catch (error) {
       if (error instanceof FarEndStartingError) return reply.code(503).send({ error: error.message });
+      if (error instanceof SessionLimitError) {
+        record(request, { session: null, ...summary, refused: error.message });
+        return reply.code(429).send({ error: error.message });
+      }
       if (!(error instanceof NoRemoteError)) throw error;
       record(request, { session: null, ...summary, remote_lines: 0 });
       return reply.code(422).send({ error: error.message });
