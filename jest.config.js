@@ -37,6 +37,7 @@ module.exports = {
         '<rootDir>/devserver/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/tunnel-lab/**/*.test.ts',
+        '<rootDir>/openvpn-sessions/**/*.test.ts',
       ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,

@@ -8,7 +8,7 @@ import type { FieldCipher } from './fieldCipher';
 import { IpLookup } from './ipLookup';
 import type { DriverChoice } from './openvpn/drivers';
 import { openVpnServerPlans } from './openvpn/serverPlans';
-import type { Credentials } from './openvpn/sessionDriver';
+import type { Credentials } from '../openvpn-sessions/sessionDriver';
 import { OpenVpnSessions } from './openvpn/sessions';
 import { PushBoard } from './push/pushBoard';
 import { RequestLog } from './requestLog';

@@ -1,6 +1,6 @@
 import { isIPv4 } from 'node:net';
 
-import type { Credentials, OpenVpnServerPlan, RemoteLine } from '../devserver/openvpn/sessionDriver';
+import type { Credentials, OpenVpnServerPlan, RemoteLine } from '../openvpn-sessions/sessionDriver';
 
 /** Decides which of a plan's remotes get a server; the others stay dead addresses. */
 export type ReachablePolicy = (remote: RemoteLine, index: number, plan: OpenVpnServerPlan) => boolean;

@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { RemoteLine, RunningSession, SessionListener, SessionRequest } from '../devserver/openvpn/sessionDriver';
+import type { RemoteLine, RunningSession, SessionListener, SessionRequest } from '../openvpn-sessions/sessionDriver';
 import type { LabPki } from './labPki';
 import { loginCommands, readManagementLine, type ManagementEvent } from './managementLines';
 import { ManagementSocket } from './managementSocket';

@@ -1,4 +1,4 @@
-import type { OpenVpnServerPlan, RemoteLine } from '../devserver/openvpn/sessionDriver';
+import type { OpenVpnServerPlan, RemoteLine } from '../openvpn-sessions/sessionDriver';
 import { startTunnelLab } from './tunnelLab';
 
 /**

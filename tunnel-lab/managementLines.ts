@@ -1,4 +1,4 @@
-import type { Credentials } from '../devserver/openvpn/sessionDriver';
+import type { Credentials } from '../openvpn-sessions/sessionDriver';
 
 /** What one line from an OpenVPN client's management interface means to a session. */
 export type ManagementEvent =

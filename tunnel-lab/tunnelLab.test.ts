@@ -4,12 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import type {
-  OpenVpnServerPlan,
-  RemoteLine,
-  SessionListener,
-  SessionRequest,
-} from '../devserver/openvpn/sessionDriver';
+import type { OpenVpnServerPlan, RemoteLine, SessionListener, SessionRequest } from '../openvpn-sessions/sessionDriver';
 import { tunnelLabAvailabilitySync } from './availability';
 import { tunnelLabLeftovers } from './leftovers';
 import { startTunnelLab, type LabDriver } from './tunnelLab';

@@ -10,7 +10,7 @@ import type {
   SessionDriver,
   SessionListener,
   SessionRequest,
-} from '../devserver/openvpn/sessionDriver';
+} from '../openvpn-sessions/sessionDriver';
 import { tunnelLabAvailability } from './availability';
 import { succeeds } from './commands';
 import { tearDownAtExit } from './exitCleanup';

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { describeRemote } from '../../devserver/openvpn/profile';
 import { openVpnServerPlans } from '../../devserver/openvpn/serverPlans';
-import type { RemoteLine } from '../../devserver/openvpn/sessionDriver';
+import type { RemoteLine } from '../../openvpn-sessions/sessionDriver';
 import { DEFAULT_DEVSERVER_OPTIONS } from '../../devserver/server';
 import { FORM_CONTENT_TYPE } from '../../src/api/deviceFields';
 import type { BenchResult } from '../browser/browserBenchmark';

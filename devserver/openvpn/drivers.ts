@@ -1,5 +1,5 @@
 import { tunnelLabAvailability } from '../../tunnel-lab';
-import type { OpenVpnServerPlan, SessionDriver } from './sessionDriver';
+import type { OpenVpnServerPlan, SessionDriver } from '../../openvpn-sessions/sessionDriver';
 import { SimulationDriver, type SimulationTimings } from './simulationDriver';
 import { startLabSessionDriver } from './labSessionDriver';
 

@@ -11,7 +11,7 @@ import type {
   SessionDriver,
   SessionListener,
   SessionRequest,
-} from './sessionDriver';
+} from '../../openvpn-sessions/sessionDriver';
 
 /**
  * Which remotes of the catalogue get a real server: every remote of a profile with one or two,

@@ -1,4 +1,4 @@
-import type { RemoteLine, RemoteProto } from './sessionDriver';
+import type { RemoteLine, RemoteProto } from '../../openvpn-sessions/sessionDriver';
 
 const DEFAULT_PORT = 1194;
 

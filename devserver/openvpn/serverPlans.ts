@@ -2,7 +2,7 @@ import { engineOf } from '../catalogue';
 import { isJsonObject, type JsonObject } from '../json';
 import type { ServerEntry } from '../sampleServers';
 import { readProfileRemotes } from './profile';
-import type { Credentials, OpenVpnServerPlan } from './sessionDriver';
+import type { Credentials, OpenVpnServerPlan } from '../../openvpn-sessions/sessionDriver';
 
 function textField(record: JsonObject, key: string): string | undefined {
   const value = record[key];

@@ -10,7 +10,7 @@ import type {
   RemoteLine,
   RunningSession,
   SessionDriver,
-} from './sessionDriver';
+} from '../../openvpn-sessions/sessionDriver';
 import { DEFAULT_SIMULATION_TIMINGS, type SimulationTimings } from './simulationDriver';
 
 /** What the app's web engine posts to open a session: the arguments of its connect. */

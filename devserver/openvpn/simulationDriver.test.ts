@@ -1,4 +1,9 @@
-import type { OpenVpnServerPlan, RemoteLine, SessionListener, SessionRequest } from './sessionDriver';
+import type {
+  OpenVpnServerPlan,
+  RemoteLine,
+  SessionListener,
+  SessionRequest,
+} from '../../openvpn-sessions/sessionDriver';
 import { SimulationDriver, type SimulationTimings } from './simulationDriver';
 
 const TIMINGS: SimulationTimings = { stepMs: 400, bytesMs: 1000, retryMs: 10_000, endMs: 300, dropMs: 5000 };

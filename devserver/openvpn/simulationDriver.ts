@@ -5,7 +5,7 @@ import type {
   SessionDriver,
   SessionListener,
   SessionRequest,
-} from './sessionDriver';
+} from '../../openvpn-sessions/sessionDriver';
 
 /** How long the simulated far end takes; tests shorten them through the control routes. */
 export interface SimulationTimings {

@@ -12,7 +12,7 @@ import {
   type JsonObject,
 } from '../json';
 import { LabSessionDriver } from '../openvpn/labSessionDriver';
-import type { ForcedFailure } from '../openvpn/sessionDriver';
+import type { ForcedFailure } from '../../openvpn-sessions/sessionDriver';
 import {
   FarEndStartingError,
   NoRemoteError,

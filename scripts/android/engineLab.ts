@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { OpenVpnServerPlan } from '../../devserver/openvpn/sessionDriver';
+import type { OpenVpnServerPlan } from '../../openvpn-sessions/sessionDriver';
 import { startTunnelLab, tunnelLabAvailability, type LabDriver } from '../../tunnel-lab';
 import { ensureHostOpenVpn } from './hostOpenVpn';
 import type { CompiledKotlin } from './kotlinCheck';
