@@ -21,9 +21,15 @@ interface TokenListener {
   onError: (error: unknown) => void;
 }
 
+/** The token of an answer; one that no address can carry (a lone surrogate) counts as none. */
 function readToken(value: unknown): string {
   if (!isJsonObject(value) || typeof value.token !== 'string' || value.token === '') {
     throw new Error('The push service answered without a token');
+  }
+  try {
+    encodeURIComponent(value.token);
+  } catch {
+    throw new Error('The push service answered with a token that no address can carry');
   }
   return value.token;
 }
@@ -149,7 +155,8 @@ export function createWebPushService({ address, storage }: WebPushServiceOptions
       }
       if (message !== undefined) deliver(message);
     });
-    // The backend handed out a new token for this page; the old stream ends with it.
+    // The backend handed out a new token for this page; the old stream ends with it. A token that
+    // cannot be used is reported, and the page registers anew so that push goes on.
     source.addEventListener('token', (event) => {
       source.close();
       let token: string;
@@ -157,6 +164,7 @@ export function createWebPushService({ address, storage }: WebPushServiceOptions
         token = readToken(parseJson(event.data));
       } catch (error) {
         tokenListeners.forEach(({ onError }) => onError(error));
+        renew();
         return;
       }
       storage.setItem(TOKEN_KEY, token);

@@ -61,7 +61,8 @@ export class SessionClient {
       password: options.password,
       bypass_packages: [...options.bypassPackages],
     });
-    if (status !== 201) throw new SessionRequestError(`opening a session answered ${status}: ${text}`);
+    // The answer's text is left out: it may quote the profile or the credentials that were sent.
+    if (status !== 201) throw new SessionRequestError(`opening a session answered ${status}`);
     return requiredText(readObject(text, 'opening a session'), 'id');
   }
 
