@@ -6,8 +6,11 @@ import { LAB_PREFIX, processTag } from './labNames';
 
 export type LabAvailability = { available: true } | { available: false; reason: string };
 
-/** Programs the lab runs: namespaces and links, the tunnel itself, the throwaway PKI, the traffic check. */
-const NEEDED_PROGRAMS = ['ip', 'openvpn', 'openssl', 'ping'] as const;
+/**
+ * Programs the lab runs: namespaces and links, the tunnel itself, the throwaway PKI, the traffic
+ * check, and the tie of each OpenVPN process to the life of this one (util-linux's setpriv).
+ */
+const NEEDED_PROGRAMS = ['ip', 'openvpn', 'openssl', 'ping', 'setpriv'] as const;
 
 function onPath(program: string): boolean {
   return (process.env.PATH ?? '').split(delimiter).some((folder: string) => {

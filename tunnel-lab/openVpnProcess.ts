@@ -8,8 +8,13 @@ const KEPT_OUTPUT_LINES = 40;
 const TERMINATE_GRACE_MS = 3000;
 
 /**
- * One `openvpn` run inside a namespace. `ip netns exec` replaces itself with the program, so the
- * child's pid is OpenVPN's own. The last lines of its log are kept for error messages.
+ * One `openvpn` run inside a namespace. `setpriv` and `ip netns exec` each replace themselves with
+ * the next program, so the child's pid is OpenVPN's own. The last lines of its log are kept for
+ * error messages.
+ *
+ * The lab's OpenVPN runs as root: it must not outlive this process, however it ends. `setpriv
+ * --pdeathsig KILL` has the kernel kill it once its parent is gone, even after a SIGKILL that runs
+ * none of the exit handlers; the setting survives the two execs.
  */
 export class OpenVpnProcess {
   private readonly child: ChildProcess;
@@ -19,9 +24,11 @@ export class OpenVpnProcess {
   /** Resolves once the process is gone, however it went. */
   readonly exited: Promise<void>;
 
-  constructor(namespace: string, configPath: string) {
-    this.child = spawn('ip', ['netns', 'exec', namespace, 'openvpn', '--config', configPath], {
-      stdio: ['ignore', 'pipe', 'pipe'],
+  /** `heldFile`, an open descriptor, becomes OpenVPN's descriptor 3 (`/dev/fd/3` for its scripts). */
+  constructor(namespace: string, configPath: string, heldFile?: number) {
+    const command = ['--pdeathsig', 'KILL', '--', 'ip', 'netns', 'exec', namespace, 'openvpn', '--config', configPath];
+    this.child = spawn('setpriv', command, {
+      stdio: ['ignore', 'pipe', 'pipe', ...(heldFile === undefined ? [] : [heldFile])],
     });
     for (const stream of [this.child.stdout, this.child.stderr]) {
       if (stream !== null) createInterface({ input: stream }).on('line', (line) => this.keep(line));

@@ -1,4 +1,4 @@
-import { writeFile } from 'node:fs/promises';
+import { open, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { serverTunnelSubnet, type LabListener } from './labListeners';
@@ -15,9 +15,15 @@ const START_TIMEOUT_MS = 10_000;
 const VERIFY_SCRIPT = '#!/bin/sh\nexec cmp -s "$1" "$2"\n';
 export const VERIFY_SCRIPT_NAME = 'verify-login.sh';
 
+/**
+ * The listener's pair is in a file that is removed as soon as the server has it open: the server
+ * hands it to its scripts as descriptor 3, and it goes with the server's last descriptor, even
+ * when this process is killed outright and leaves the rest of the folder to the next start.
+ */
+const HELD_LOGIN = '/dev/fd/3';
+
 export function serverConfig(listener: LabListener, pki: LabPki, folder: string, dco: boolean): string {
   const { remote, index } = listener;
-  const credentialsFile = join(folder, `login-${index}`);
   return [
     `dev tun${index}`,
     'topology subnet',
@@ -35,7 +41,7 @@ export function serverConfig(listener: LabListener, pki: LabPki, folder: string,
     'username-as-common-name',
     'duplicate-cn',
     'script-security 2',
-    `auth-user-pass-verify "${join(folder, VERIFY_SCRIPT_NAME)} ${credentialsFile}" via-file`,
+    `auth-user-pass-verify "${join(folder, VERIFY_SCRIPT_NAME)} ${HELD_LOGIN}" via-file`,
     `tmp-dir ${folder}`,
     'keepalive 10 60',
     'data-ciphers AES-256-GCM:AES-128-GCM',
@@ -58,12 +64,18 @@ export async function startOpenVpnServer(
   dco: boolean,
 ): Promise<OpenVpnProcess> {
   const { index, credentials } = listener;
-  await writeFile(join(folder, `login-${index}`), `${credentials.username}\n${credentials.password}\n`, {
-    mode: 0o600,
-  });
+  const loginPath = join(folder, `login-${index}`);
+  await writeFile(loginPath, `${credentials.username}\n${credentials.password}\n`, { mode: 0o600 });
   const configPath = join(folder, `server-${index}.conf`);
   await writeFile(configPath, serverConfig(listener, pki, folder, dco), { mode: 0o600 });
-  const server = new OpenVpnProcess(namespace, configPath);
+  const login = await open(loginPath, 'r');
+  let server: OpenVpnProcess;
+  try {
+    server = new OpenVpnProcess(namespace, configPath, login.fd);
+  } finally {
+    await rm(loginPath, { force: true });
+    await login.close();
+  }
   try {
     await server.waitForLine(READY_LINE, START_TIMEOUT_MS);
   } catch (error) {
