@@ -106,8 +106,11 @@ function shortened(error: unknown): Error {
   return new Error(`FUZZ_SEED=${SEED} replays this run.\n${kept}`);
 }
 
+/** One line per property, led by its reader (the describe block's name). */
 function reportTime(name: string, started: number): void {
-  process.stderr.write(`fuzz ${name}: ${FUZZ_RUNS} inputs, ${Math.round(wallClock() - started)} ms\n`);
+  const fullName = expect.getState().currentTestName ?? name;
+  const reader = fullName.endsWith(name) ? fullName.slice(0, -name.length).trim() : fullName;
+  process.stderr.write(`fuzz ${reader}: ${FUZZ_RUNS} inputs in ${Math.round(wallClock() - started)} ms (${name})\n`);
 }
 
 /** An arbitrary, or a function that makes it once the test runs (after the file's beforeAll). */
