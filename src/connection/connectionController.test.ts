@@ -680,6 +680,32 @@ describe('rapid taps', () => {
   });
 });
 
+describe('a profile fetch that must settle the base address first', () => {
+  test('keeps an answer that arrives past the request limit, counted from the tap', async () => {
+    const { controller, services } = await readyWith('de-frankfurt');
+    // As after a start without network: the fetch first settles the address again, which takes a
+    // while of its own (its probes have their own limits) before the request goes out.
+    services.baseAddress.settled = false;
+    let settle = (): void => undefined;
+    const settling = new Promise<void>((resolve) => (settle = resolve));
+    const resolve = services.baseAddress.resolve.bind(services.baseAddress);
+    jest.spyOn(services.baseAddress, 'resolve').mockImplementation(async () => {
+      await settling;
+      settleOn(services, server.baseAddress('main'));
+      await resolve();
+    });
+    const selected = controller.selectedServer;
+    if (selected === undefined) throw new Error('no server selected');
+
+    const fetched = controller.fetchProfile(selected, 'cb');
+    await jest.advanceTimersByTimeAsync(services.httpClient.timeoutMs + 5_000);
+    expect(services.progress.visible).toBe(true);
+    settle();
+    await expect(fetched).resolves.toMatchObject({ slug: 'de-frankfurt' });
+    expect(services.progress.visible).toBe(false);
+  });
+});
+
 describe('a backend that never answers the profile fetch', () => {
   let silent: LoopbackServer;
   withSilentServerAndFakeTimers((started) => (silent = started));

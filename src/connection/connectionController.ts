@@ -88,13 +88,6 @@ export class UnknownStageError extends Error {
   }
 }
 
-class RequestLimitReached extends Error {
-  override name = 'RequestLimitReached';
-  constructor(limitMs: number) {
-    super(`No answer within ${limitMs} ms`);
-  }
-}
-
 export interface ConnectionControllerDependencies {
   deviceQueries: Pick<DeviceQueries, 'packageInfo' | 'isPhysicalDevice' | 'networkInterfaceNames'>;
   identity: Pick<DeviceIdentity, 'deviceIdentifier'>;
@@ -108,8 +101,6 @@ export interface ConnectionControllerDependencies {
   /** A backend client in the language the interface shows at the moment of the call. */
   createApiClient: () => ApiClient;
   progress: Pick<ProgressOverlay, 'show'>;
-  /** The backend request limit; the progress overlay of a profile fetch never outlasts it. */
-  requestLimitMs: number;
   dialogs: Pick<DialogController, 'showAlert'>;
   showToast: (text: string) => void;
   /** The interface's texts in the language it shows at the moment of the call. */
@@ -182,25 +173,22 @@ export class ConnectionController extends StateHolder {
 
   /**
    * Fetches the server's profile under the progress overlay. Gives the fetched record, which
-   * becomes the selection, or undefined when the backend gave none, failed, or did not answer
-   * within the request limit (a late answer is then dropped).
+   * becomes the selection, or undefined when the backend gave none or failed. The overlay closes
+   * when the answer or a failure arrives: every step under it (settling the base address, the
+   * request itself) has a time limit of its own, so there is none on top that would drop an answer
+   * that came after a slow settling.
    */
   async fetchProfile(record: ServerRecord, source: FetchSource): Promise<ServerRecord | undefined> {
-    const { progress, createApiClient, cipher, requestLimitMs, debug } = this.deps;
+    const { progress, createApiClient, cipher, debug } = this.deps;
     const close = progress.show(PROFILE_PROGRESS_LABEL);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new RequestLimitReached(requestLimitMs)), requestLimitMs);
-    });
     try {
-      const fetched = await Promise.race([fetchServer(createApiClient(), cipher, record.slug, source), limit]);
+      const fetched = await fetchServer(createApiClient(), cipher, record.slug, source);
       if (fetched !== undefined) this.setServer(fetched);
       return fetched;
     } catch (error) {
       debug.write(`fetchServer ${record.slug} > ${String(error)}`);
       return undefined;
     } finally {
-      clearTimeout(timer);
       close();
     }
   }

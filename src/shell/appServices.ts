@@ -134,7 +134,6 @@ export class StateHolders {
       cipher: services.cipher,
       createApiClient: () => services.createApiClient(),
       progress: services.progress,
-      requestLimitMs: services.httpClient.timeoutMs,
       dialogs: services.dialogs,
       showToast,
       translate: services.localization.translate,
