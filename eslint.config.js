@@ -18,8 +18,22 @@ const nativeLibraries = [
   '**/modules/ardenvex-native',
 ];
 
+// Which feature may import which. Along these arrows a feature takes another's records and pure
+// functions; long-lived objects (controllers, services) reach it only from the composition root.
+const featureImports = {
+  servers: [],
+  connection: ['servers'],
+  account: ['servers'],
+  ipinfo: ['servers'],
+  settings: ['account'],
+  ads: [],
+};
+const allowedFeatureImports = Object.entries(featureImports)
+  .flatMap(([feature, allowed]) => allowed.map((other) => `${feature} -> ${other}`))
+  .join(', ');
+
 // The app's floors, lowest first. A floor may import the floors below it, never one above it; the
-// feature subsystems share one floor and reach each other only through what the shell hands them.
+// features share one floor and import each other only along featureImports.
 const floors = [
   { name: 'shared', folders: ['shared'] },
   { name: 'platform', folders: ['platform'] },
@@ -27,33 +41,59 @@ const floors = [
   { name: 'storage', folders: ['storage'] },
   { name: 'api', folders: ['api'] },
   { name: 'interface services', folders: ['localization', 'links', 'dialogs'] },
-  { name: 'features', folders: ['servers', 'connection', 'account', 'ipinfo', 'settings', 'ads'] },
+  { name: 'features', folders: Object.keys(featureImports) },
   { name: 'shell', folders: ['shell'] },
 ];
 
+// On the phone Metro takes name.native.ts before name.ts, on the web name.web.ts; imports are
+// followed the web's way unless the file is the phone's own, so that a cycle on either is seen.
+const phoneFirstExtensions = ['.android', '.native', ''].flatMap((platform) =>
+  ['.ts', '.tsx', '.js', '.jsx'].map((extension) => `${platform}${extension}`),
+);
+
 const devserverRule = { group: ['**/devserver/**'], message: 'The app does not import the development backend.' };
+const folderImports = (folders) => folders.flatMap((folder) => [`**/${folder}/*`, `**/src/${folder}/**`]);
 const testingRule = { group: ['**/testing/*'], message: 'Test fakes and fixtures are for tests only.' };
 
-/** One no-restricted-imports block per floor (ESLint keeps only the last block's setting of a rule). */
+/**
+ * One no-restricted-imports block per floor, and per feature on the features' floor (ESLint keeps
+ * only the last block's setting of a rule).
+ */
 function layerRules() {
   const testFiles = ['**/*.test.{ts,tsx}'];
-  const blocks = floors.map((floor, index) => {
+  const blocks = floors.flatMap((floor, index) => {
     const above = floors.slice(index + 1).flatMap((higher) => higher.folders);
     const patterns = [devserverRule, testingRule];
     if (above.length > 0) {
       patterns.push({
-        group: above.flatMap((folder) => [`**/${folder}/*`, `**/src/${folder}/**`]),
+        group: folderImports(above),
         message: `The ${floor.name} floor imports only from the floors below it.`,
       });
     }
     if (floor.name !== 'platform') {
       patterns.push({ group: nativeLibraries, message: 'Native libraries are bound in src/platform/ only.' });
     }
-    return {
-      files: floor.folders.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
-      ignores: testFiles,
-      rules: { 'no-restricted-imports': ['error', { patterns }] },
-    };
+    if (floor.name !== 'features') {
+      return [
+        {
+          files: floor.folders.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
+          ignores: testFiles,
+          rules: { 'no-restricted-imports': ['error', { patterns }] },
+        },
+      ];
+    }
+    return floor.folders.map((feature) => {
+      const refused = floor.folders.filter((other) => other !== feature && !featureImports[feature].includes(other));
+      const featurePattern = {
+        group: folderImports(refused),
+        message: `Features import each other only along ${allowedFeatureImports} (featureImports in eslint.config.js).`,
+      };
+      return {
+        files: [`src/${feature}/**/*.{ts,tsx}`],
+        ignores: testFiles,
+        rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, featurePattern] }] },
+      };
+    });
   });
   blocks.push({
     files: ['index.ts'],
@@ -85,6 +125,8 @@ module.exports = defineConfig([
       'ios/*',
       'test-results/*',
       'playwright-report/*',
+      // Made to break these rules; scripts/structureChecks.test.ts lints them on purpose.
+      'scripts/fixtures/*',
     ],
   },
   {
@@ -94,6 +136,14 @@ module.exports = defineConfig([
       '@typescript-eslint/no-non-null-assertion': 'error',
       '@typescript-eslint/ban-ts-comment': 'error',
     },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['**/*.native.{ts,tsx}'],
+    settings: { 'import/resolver': { node: { extensions: phoneFirstExtensions } } },
   },
   ...layerRules(),
   {
@@ -116,6 +166,41 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: ['**/src/**'], message: 'The development backend does not import the app.' }] },
+      ],
+    },
+  },
+  {
+    // The backend drives the lab; what both need of an OpenVPN session is in openvpn-sessions/.
+    files: ['tunnel-lab/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/devserver', '**/devserver/**'],
+              message:
+                'The tunnel lab does not import the development backend; their shared types are in openvpn-sessions/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['openvpn-sessions/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/devserver', '**/devserver/**', '**/tunnel-lab', '**/tunnel-lab/**', '**/src/**'],
+              message:
+                'The OpenVPN session protocol sits below the backend, the lab and the app, and imports none of them.',
+            },
+          ],
+        },
       ],
     },
   },

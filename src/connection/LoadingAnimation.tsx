@@ -7,5 +7,5 @@ export interface LoadingAnimationProps {
 
 // The bundler always picks LoadingAnimation.native.tsx or LoadingAnimation.web.tsx: the phone plays
 // the animation natively, the browser with the SVG player. This declaration is what the type
-// checker sees, and both implementations are checked against it.
+// checker sees, and src/portChecks.ts holds both implementations to it.
 export declare function LoadingAnimation(props: LoadingAnimationProps): ReactElement;

@@ -38,5 +38,5 @@ export interface Platform {
 }
 
 // The bundler always picks platform.native.ts or platform.web.ts; this declaration is what the
-// type checker sees, and both implementations are checked against it.
+// type checker sees, and src/portChecks.ts holds both implementations to it.
 export declare function createPlatform(settings: BuildSettings): Platform;
