@@ -17,11 +17,11 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 /**
- * Deeper than any body the app or a test sends, and shallow enough that the request log, which
- * holds bodies a few levels down, is always served: JSON.stringify recurses, and a few thousand
- * levels exhaust its stack.
+ * Deep enough for a test to have the backend send the app a value far past the app's own limit
+ * (256 levels), and shallow enough that what is kept (the request log, the fault switches) is
+ * always served: the answer's serializer recurses, and gives up near 2,400 levels.
  */
-export const MAX_BODY_DEPTH = 256;
+export const MAX_BODY_DEPTH = 1_000;
 
 /** The longest a timer holds: Node fires a longer one at once. */
 export const MAX_TIMER_MS = 2 ** 31 - 1;

@@ -157,9 +157,9 @@ describe('failures', () => {
     expect(transportLines).toHaveLength(failure === 'a transport failure' ? 1 : 0);
   });
 
-  test("a server list nested 2,000 levels deep fails with the operation's error, the reader's in the log", async () => {
+  test("a server list nested 500 levels deep fails with the operation's error, the reader's in the log", async () => {
     const context = await settledServices();
-    await setFault({ target: 'server', kind: 'data', value: nestedValue(2000, 'list') });
+    await setFault({ target: 'server', kind: 'data', value: nestedValue(500, 'list') });
     await expect(OPERATIONS.fetchServerList(context)).rejects.toThrow(TransportFailure);
     expect(context.debug.lines.at(-1)).toMatch(/^http_connection POST .* > JsonReadError: .* nested deeper/);
   });
