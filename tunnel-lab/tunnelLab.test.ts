@@ -1,12 +1,12 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import type { OpenVpnServerPlan, RemoteLine, SessionListener, SessionRequest } from '../openvpn-sessions/sessionDriver';
 import { tunnelLabAvailabilitySync } from './availability';
-import { tunnelLabLeftovers } from './leftovers';
+import { removeOrphanedLeftovers, tunnelLabLeftovers } from './leftovers';
 import { startTunnelLab, type LabDriver } from './tunnelLab';
 
 /**
@@ -282,6 +282,54 @@ describeWithLab('what the tunnel lab leaves behind', () => {
       expect(await exited).toBe('SIGTERM');
       const labName = name;
       await until('nothing of the lab left', async () => (await tunnelLabLeftovers(labName)).length === 0);
+    },
+    LAB_TIMEOUT_MS,
+  );
+
+  // A run killed outright runs none of its exit handlers; its OpenVPN processes run as root with
+  // tunnels up, and its servers hold the login pairs: those go with it, the rest waits.
+  test(
+    'SIGKILL to a process running the lab ends its OpenVPN processes within seconds, and its login files with them',
+    async () => {
+      const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      let name: string | undefined;
+      let pinged = false;
+      createInterface({ input: child.stdout }).on('line', (line) => {
+        name ??= /^ready (\S+);/.exec(line)?.[1];
+        if (line === 'ping through the tunnel: ok') pinged = true;
+      });
+      const processesOf = async (labName: string) =>
+        (await tunnelLabLeftovers(labName)).filter((line) => line.startsWith('process '));
+      const loginFiles = (labName: string) =>
+        readdirSync(tmpdir())
+          .filter((folder) => folder.startsWith(`${labName}-`))
+          .flatMap((folder) =>
+            readdirSync(join(tmpdir(), folder), { recursive: true, encoding: 'utf8' }).filter((path) =>
+              /(^|\/)login[^/]*$/.test(path),
+            ),
+          );
+      try {
+        await until('a tunnel in the child', () => pinged, 15_000);
+        if (name === undefined) throw new Error('the child never named its lab');
+        const labName = name;
+        // Two servers and a connected client.
+        expect((await processesOf(labName)).length).toBeGreaterThanOrEqual(3);
+
+        const exited = new Promise<NodeJS.Signals | null>((resolve) =>
+          child.once('exit', (_code, signal) => resolve(signal)),
+        );
+        child.kill('SIGKILL');
+        expect(await exited).toBe('SIGKILL');
+        await until('the lab’s OpenVPN processes to end', async () => (await processesOf(labName)).length === 0);
+        expect(loginFiles(labName)).toEqual([]);
+      } finally {
+        child.kill('SIGKILL');
+        // What waits for the next start, as a start of this test's own would remove it.
+        await removeOrphanedLeftovers();
+      }
+      if (name !== undefined) expect(await tunnelLabLeftovers(name)).toEqual([]);
     },
     LAB_TIMEOUT_MS,
   );
