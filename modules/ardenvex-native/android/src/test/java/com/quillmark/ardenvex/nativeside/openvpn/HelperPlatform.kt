@@ -6,6 +6,9 @@ import java.util.Base64
 import java.util.concurrent.LinkedBlockingQueue
 import java.util.concurrent.TimeUnit
 
+/** `setpriv` (util-linux) hands the process to the kernel to be killed when the JVM ends. */
+private val DIE_WITH_PARENT = arrayOf("setpriv", "--pdeathsig", "KILL", "--")
+
 /** A tunnel interface the helper made in the test network: its id there and its device name. */
 class HelperTunnel(private val helper: DescriptorHelper, val id: String, val device: String) : TunnelInterface {
   override fun close() {
@@ -51,8 +54,9 @@ class HelperPlatform(
     return null
   }
 
+  // As root, the engine must not outlive the JVM however it ends: the kernel kills it with its parent.
   override fun launch(config: File): Process =
-    ProcessBuilder("ip", "netns", "exec", namespace, openvpn, "--config", config.absolutePath)
+    ProcessBuilder(*DIE_WITH_PARENT, "ip", "netns", "exec", namespace, openvpn, "--config", config.absolutePath)
       .directory(config.parentFile)
       .redirectErrorStream(true)
       .start()
@@ -96,7 +100,7 @@ private class HelperManagement(
 
 /** The helper process and its line protocol: answers in order, the socket's text as it comes. */
 class DescriptorHelper(namespace: String, script: String) : AutoCloseable {
-  private val process = ProcessBuilder("ip", "netns", "exec", namespace, "python3", script)
+  private val process = ProcessBuilder(*DIE_WITH_PARENT, "ip", "netns", "exec", namespace, "python3", script)
     .redirectError(ProcessBuilder.Redirect.INHERIT)
     .start()
   private val writer = process.outputStream.bufferedWriter()
