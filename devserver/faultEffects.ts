@@ -8,6 +8,8 @@ export interface Delivery {
   contentType: string;
   body: string;
 }
+/** How the bytes go out: at once, cut after half the body, or a byte at a time. */
+export type Pace = { kind: 'whole' } | { kind: 'cut' } | { kind: 'trickle'; everyMs: number };
 export type Outcome = { kind: 'drop' } | { kind: 'send'; delivery: Delivery };
 
 const HTML_ERROR_PAGE = '<html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
@@ -22,6 +24,8 @@ export function describeEffect(effect: FaultEffect): string {
   switch (effect.kind) {
     case 'delay':
       return `delay ${effect.ms} ms`;
+    case 'trickle':
+      return `trickle every ${effect.everyMs} ms`;
     case 'status':
       return `status ${effect.status}`;
     case 'wrongField':
@@ -31,6 +35,13 @@ export function describeEffect(effect: FaultEffect): string {
     default:
       return effect.kind;
   }
+}
+
+/** A cut body beats a trickle: the answer that ends first wins. */
+export function paceOf(effects: readonly FaultEffect[]): Pace {
+  if (effects.some((effect) => effect.kind === 'cutBody')) return { kind: 'cut' };
+  const trickle = effects.find((effect) => effect.kind === 'trickle');
+  return trickle?.kind === 'trickle' ? { kind: 'trickle', everyMs: trickle.everyMs } : { kind: 'whole' };
 }
 
 function replaceField(value: JsonValue | undefined, field: string, replacement: JsonValue): JsonValue | undefined {

@@ -83,6 +83,32 @@ describe('fault switches on an envelope answer', () => {
     expect(server.state.requests.list('account')).toMatchObject([{ dropped: false, faults: ['delay 600000 ms'] }]);
   });
 
+  test('cutBody sends the headers and half the body, then cuts the connection', async () => {
+    await setFault({ target: 'account', kind: 'cutBody' });
+    const response = await callBackend(server, 'account', 'fault.and');
+    expect(response.status).toBe(200);
+    await expect(response.text()).rejects.toThrow();
+    expect(server.state.requests.list('account')).toMatchObject([{ dropped: true, faults: ['cutBody'] }]);
+  });
+
+  test('trickle sends the whole answer a byte at a time, and stops when the client hangs up', async () => {
+    await setFault({ target: 'checkbaseurl', kind: 'trickle', everyMs: 30, times: 1 });
+    const started = Date.now();
+    const probe = await callBackend(server, '/checkbaseurl', 's.and', { server: 'testurl' });
+    expect(await probe.text()).toBe('-OK-');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(4 * 25);
+
+    await setFault({ target: 'account', kind: 'trickle', everyMs: 600_000 });
+    const hangUp = new AbortController();
+    const response = await fetch(`${server.baseAddress('main')}account`, { method: 'POST', signal: hangUp.signal });
+    expect(response.status).toBe(200);
+    const body = response.text();
+    hangUp.abort();
+    await expect(body).rejects.toThrow();
+    await until(() => server.state.requests.list('account')[0]?.hungUp === true);
+    expect(server.state.requests.list('account')[0]?.faults).toEqual(['trickle every 600000 ms']);
+  });
+
   test('a count clears the switch after that many requests', async () => {
     await setFault({ target: 'account', kind: 'status', status: 500, times: 2 });
     expect((await accountAnswer()).status).toBe(500);
@@ -157,6 +183,7 @@ test.each<[string, JsonObject]>([
   ['an unknown kind', { target: 'account', kind: 'explode' }],
   ['a status inside 200 to 299', { target: 'account', kind: 'status', status: 204 }],
   ['a delay without ms', { target: 'account', kind: 'delay' }],
+  ['a trickle slower than a timer holds', { target: 'account', kind: 'trickle', everyMs: 2 ** 31 }],
   ['an unknown base', { target: 'account', kind: 'drop', base: 'alt9' }],
   ['a count of 0', { target: 'account', kind: 'drop', times: 0 }],
   ['a wrong field without its name', { target: 'account', kind: 'wrongField' }],

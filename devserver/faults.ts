@@ -19,6 +19,10 @@ export type FaultTarget = (typeof FAULT_TARGETS)[number];
 export type FaultEffect =
   | { kind: 'delay'; ms: number }
   | { kind: 'drop' }
+  /** The headers and the first half of the body, then the connection is cut. */
+  | { kind: 'cutBody' }
+  /** The whole answer, a byte every `everyMs`, so that it outlasts any request limit. */
+  | { kind: 'trickle'; everyMs: number }
   | { kind: 'status'; status: number }
   | { kind: 'notJson' }
   | { kind: 'nullBody' }
@@ -58,6 +62,8 @@ const ANYWHERE: readonly AnswerKind[] = ['envelope', 'json', 'text'];
 const APPLIES_TO: Record<FaultKind, readonly AnswerKind[]> = {
   delay: ANYWHERE,
   drop: ANYWHERE,
+  cutBody: ANYWHERE,
+  trickle: ANYWHERE,
   status: ANYWHERE,
   notJson: ANYWHERE,
   nullBody: ANYWHERE,

@@ -4,6 +4,8 @@ import { BodyError, optionalDelay, optionalInteger, optionalString, requiredStri
 const KINDS: readonly FaultKind[] = [
   'delay',
   'drop',
+  'cutBody',
+  'trickle',
   'status',
   'notJson',
   'nullBody',
@@ -13,6 +15,9 @@ const KINDS: readonly FaultKind[] = [
   'wrongField',
   'data',
 ];
+
+/** How often a trickled answer gives a byte unless the test names another pace. */
+const DEFAULT_TRICKLE_MS = 1000;
 
 /** The number a spoiled field holds unless the test names another value. */
 const DEFAULT_WRONG_VALUE = 404;
@@ -32,6 +37,8 @@ function readEffect(kind: FaultKind, body: JsonObject): FaultEffect {
       if (ms === undefined) throw new BodyError('"ms" is required for a delay');
       return { kind, ms };
     }
+    case 'trickle':
+      return { kind, everyMs: optionalDelay(body, 'everyMs') ?? DEFAULT_TRICKLE_MS };
     case 'status': {
       const status = optionalInteger(body, 'status', 100);
       if (status === undefined || status > 599 || (status >= 200 && status <= 299)) {
@@ -51,7 +58,7 @@ function readEffect(kind: FaultKind, body: JsonObject): FaultEffect {
 
 /**
  * Reads {target, kind, base?, op?, times?, ...}, where the rest depends on the kind:
- * delay {ms}, status {status}, wrongField {field, value?}, data {value?}.
+ * delay {ms}, trickle {everyMs?}, status {status}, wrongField {field, value?}, data {value?}.
  */
 export function readFaultSwitch(body: JsonObject, baseNames: readonly string[]): FaultSwitch {
   const target = requiredString(body, 'target');

@@ -3,7 +3,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Answer } from './answer';
-import { describeEffect, shapeAnswer, totalDelay } from './faultEffects';
+import { describeEffect, paceOf, shapeAnswer, totalDelay, type Delivery, type Pace } from './faultEffects';
 import type { FaultMatch } from './faults';
 import type { LoggedRequest } from './requestLog';
 import type { DevServerState } from './state';
@@ -38,6 +38,45 @@ async function held(reply: FastifyReply, ms: number): Promise<boolean> {
   }
 }
 
+/**
+ * Sends a spoiled answer's bytes by hand: the headers promise the whole body, and then either half
+ * of it comes before the socket goes down, or it comes a byte at a time until it is whole or the
+ * client hangs up. The CORS headers Fastify has set so far go out with it.
+ */
+async function sendPaced(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  entry: LoggedRequest,
+  delivery: Delivery,
+  pace: Exclude<Pace, { kind: 'whole' }>,
+): Promise<FastifyReply> {
+  const bytes = Buffer.from(delivery.body, 'utf8');
+  const raw = reply.raw;
+  for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) raw.setHeader(name, value);
+  reply.hijack();
+  raw.writeHead(delivery.status, {
+    'content-type': delivery.contentType,
+    'content-length': String(bytes.length),
+  });
+  raw.flushHeaders();
+  if (pace.kind === 'cut') {
+    raw.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => {
+      entry.dropped = true;
+      request.raw.socket.destroy();
+    });
+    return reply;
+  }
+  for (const byte of bytes) {
+    if (!(await held(reply, pace.everyMs))) {
+      entry.hungUp = true;
+      return reply;
+    }
+    raw.write(Buffer.of(byte));
+  }
+  raw.end();
+  return reply;
+}
+
 /** Sends an answer after the fault switches aimed at this request have had their way with it. */
 export async function respond(
   state: DevServerState,
@@ -57,6 +96,8 @@ export async function respond(
   }
   const outcome = shapeAnswer(answer, effects);
   if (outcome.kind === 'drop') return cutConnection(request, reply, entry);
+  const pace = paceOf(effects);
+  if (pace.kind !== 'whole') return sendPaced(request, reply, entry, outcome.delivery, pace);
   const { status, contentType, body } = outcome.delivery;
   return reply.code(status).type(contentType).send(body);
 }
