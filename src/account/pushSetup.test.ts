@@ -33,7 +33,6 @@ function setUp({ zone = 'Europe/Berlin', stored = {} }: { zone?: string; stored?
     debug: { write: (text: string) => debugLines.push(text) },
     diagnostics: { log: (message: string) => diagnosticLines.push(message) },
     reportError,
-    untilStartedUp: Promise.resolve(),
   };
   return {
     push,
@@ -113,26 +112,6 @@ describe('push set-up', () => {
     push.failTokenRefresh(new Error('service unavailable'));
     expect(debugLines).toContain('FCM token error service unavailable');
     expect([...debugLines, ...diagnosticLines].filter((line) => line.includes('secret'))).toEqual([]);
-  });
-
-  test('takes the token at once, and the rest only once the start-up has put its screen up', async () => {
-    const { push, preferences, deps } = setUp();
-    push.initialMessage = notice('Welcome', 'Hello');
-    let startedUp = (): void => undefined;
-    const untilStartedUp = new Promise<void>((resolve) => (startedUp = resolve));
-    const done = setUpPush({ ...deps, untilStartedUp });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-
-    expect(preferences.values.get('fcm_token')).toBe(TOKEN);
-    expect(push.permissionRequests).toEqual([]);
-    expect(push.topicCalls).toEqual([]);
-    expect(push.openedListeners.size).toBe(0);
-
-    startedUp();
-    await done;
-    expect(push.permissionRequests).toEqual([PUSH_PERMISSION_OPTIONS]);
-    expect(push.topicCalls).toContain('+all');
-    expect(push.openedListeners.size).toBe(1);
   });
 
   test('a token that cannot be had is logged with "err " and the set-up goes on', async () => {

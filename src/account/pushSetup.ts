@@ -40,20 +40,15 @@ export interface PushSetupDependencies {
   diagnostics: DiagnosticLog;
   /** Where a message whose handling failed ends: the crash reports, like any error nothing caught. */
   reportError: (error: unknown) => void;
-  /**
-   * Settles when the rest of the set-up may go on. The token comes first and at once, since the
-   * start-up's requests carry it; the permission, the handlers, the topics and the launching
-   * message only need to be in place once the start-up has put its screen up.
-   */
-  untilStartedUp: Promise<void>;
 }
 
 /**
- * Registers with the push service once per start: the token (kept under "fcm_token" now and at
- * every refresh, and never written to a log), then, once `untilStartedUp` has settled, the
- * permission, the message streams, the background handler, the topics, and last the message
- * whose notification launched the app. Without the permission, messages that arrive in the
- * foreground are not handled; opened and launching notifications and background messages still are.
+ * Registers with the push service once per start, in one pass: the token (kept under "fcm_token"
+ * now and at every refresh, and never written to a log), the permission, the message streams, the
+ * background handler, the topics, and last the message whose notification launched the app. The
+ * listeners go in place as early as that, since a message or a tap that comes before them is
+ * lost. Without the permission, messages that arrive in the foreground are not handled; opened and
+ * launching notifications and background messages still are.
  */
 export async function setUpPush(deps: PushSetupDependencies): Promise<void> {
   const { push, settings, debug, diagnostics, reportError } = deps;
@@ -80,8 +75,6 @@ export async function setUpPush(deps: PushSetupDependencies): Promise<void> {
     debug.write(PushLines.tokenRefreshed);
     settings.setAndWait(SettingKeys.pushToken, token).catch(refreshFailed);
   }, refreshFailed);
-
-  await deps.untilStartedUp;
 
   if ((await push.requestPermission(PUSH_PERMISSION_OPTIONS)) === 'authorized') {
     debug.write(PushLines.granted);

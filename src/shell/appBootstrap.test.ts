@@ -41,7 +41,7 @@ function setUp({ settlesOnAttempt, accounts }: { settlesOnAttempt?: number; acco
     observeLifecycle: (observer: (state: 'resumed' | 'paused') => void) => {
       lifecycle.observer = observer;
     },
-    setUpPush: jest.fn(async (_untilStartedUp: Promise<void>) => undefined),
+    setUpPush: jest.fn(async () => undefined),
     showPendingPushMessage: jest.fn(async () => undefined),
   } satisfies AppBootstrapDependencies;
   const connection = { notify: jest.fn() };
@@ -175,26 +175,21 @@ describe('start', () => {
     expect(bootstrap.homeShown).toBe(true);
   });
 
-  test.each([
-    { name: 'the home screen is shown', settlesOnAttempt: 1, accounts: [account()] },
-    { name: 'a blocking message keeps the splash', settlesOnAttempt: 1, accounts: [account('Retired.')] },
-    { name: 'no backend answers', settlesOnAttempt: undefined, accounts: [] },
-  ])('the rest of the push set-up waits for the loop to end and for the frame after: $name', async (start) => {
+  test('the push set-up does not wait for the loop: it runs at the first frame, with no backend answering', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     try {
-      const { bootstrap, deps } = setUp(start);
+      const { bootstrap, deps, baseAddress } = setUp({ settlesOnAttempt: undefined, accounts: [] });
       const frames: (() => void)[] = [];
       bootstrap.start((task) => frames.push(task));
       frames.splice(0).forEach((task) => task());
-      const startedUp = jest.fn();
-      void deps.setUpPush.mock.calls[0]?.[0].then(startedUp);
-
-      await jest.advanceTimersByTimeAsync(CONNECTIVITY_RETRY_DELAY_MS);
-      expect(startedUp).not.toHaveBeenCalled();
-      expect(frames).toHaveLength(1);
-      frames.splice(0).forEach((task) => task());
+      expect(deps.setUpPush).toHaveBeenCalledTimes(1);
       await new Promise((resolve) => setImmediate(resolve));
-      expect(startedUp).toHaveBeenCalled();
+      // The loop is still waiting for its second attempt, and asks for no frame of its own.
+      expect(baseAddress.resolve).toHaveBeenCalledTimes(1);
+      expect(bootstrap.homeShown).toBe(false);
+      await jest.advanceTimersByTimeAsync(CONNECTIVITY_RETRY_DELAY_MS);
+      expect(frames).toEqual([]);
+      expect(deps.setUpPush).toHaveBeenCalledTimes(1);
     } finally {
       jest.useRealTimers();
     }

@@ -36,8 +36,8 @@ export interface AppBootstrapDependencies {
   reportUncaught: (error: unknown) => void;
   /** Registers for lifecycle changes for the rest of the run. */
   observeLifecycle: (observer: (state: LifecycleState) => void) => void;
-  /** Sets up push messaging, the part after the token once `untilStartedUp` settles; not awaited. */
-  setUpPush: (untilStartedUp: Promise<void>) => Promise<void>;
+  /** Sets up push messaging; not awaited. */
+  setUpPush: () => Promise<void>;
   /** The step that shows a push message that arrived in the background; run on every resume. */
   showPendingPushMessage: () => Promise<void>;
 }
@@ -64,10 +64,10 @@ export class AppBootstrap extends StateHolder {
    * Runs once, as the splash screen is first put in place. The home screen waits on the network, so
    * the requests go out at once: the remote log's start call first (it goes out before the loop
    * can load an account and set the log's attributes), then the loop's first request. Issuing
-   * them costs the splash nothing. The push set-up takes its token after the first frame, while
-   * that request is on the way, since the account's request carries it; the rest of it (the
-   * permission, the streams, the topics' requests) would take the main thread from the home
-   * screen, so it waits for the loop to end and for the frame after.
+   * them costs the splash nothing. The push set-up runs after the first frame, while that request
+   * is on the way (the account's request carries its token), and does not wait for the loop: a
+   * message or a notification tap that came before its listeners would be lost, however long the
+   * loop takes on a slow network.
    */
   start(nextFrame: (task: () => void) => void): void {
     if (this.started) return;
@@ -75,10 +75,8 @@ export class AppBootstrap extends StateHolder {
     const { remote, reportUncaught, observeLifecycle, setUpPush } = this.deps;
     observeLifecycle((state) => this.onLifecycle(state));
     remote.startRemoteLog().catch(reportUncaught);
-    const startedUp = this.runConnectivityLoop()
-      .catch(reportUncaught)
-      .then(() => new Promise<void>((resolve) => nextFrame(resolve)));
-    nextFrame(() => setUpPush(startedUp).catch(reportUncaught));
+    this.runConnectivityLoop().catch(reportUncaught);
+    nextFrame(() => setUpPush().catch(reportUncaught));
   }
 
   onLifecycle(state: LifecycleState): void {
@@ -192,7 +190,7 @@ export function createAppBootstrap(services: AppServices, capture: CrashCapture)
     connection: () => services.holders.connection,
     reportUncaught: capture.report,
     observeLifecycle: observeAppLifecycle,
-    setUpPush: (untilStartedUp) =>
+    setUpPush: () =>
       setUpPush({
         push: services.platform.pushService,
         settings: services.settings,
@@ -202,7 +200,6 @@ export function createAppBootstrap(services: AppServices, capture: CrashCapture)
         debug: services.debug,
         diagnostics: services.diagnostics,
         reportError: capture.report,
-        untilStartedUp,
       }),
     showPendingPushMessage: () => showPendingPushMessage({ settings: services.settings, handlePushMessage }),
   });
