@@ -16,12 +16,12 @@ export interface Transport {
   debug: DebugOutput;
 }
 
+export type { FormFields } from './deviceFields';
+
 /**
  * A light client made at each place that calls the backend, for the language of the screen that
  * calls. It never throws: every failure of a request ends in undefined and a debug line.
  */
-export type { FormFields } from './deviceFields';
-
 export class ApiClient {
   constructor(
     private readonly transport: Transport,

@@ -1,8 +1,3 @@
-/**
- * A small HTTP client over fetch with the time-outs the app needs: one limit for connecting and
- * sending (until the answer's headers arrive) and the same limit again for receiving the body.
- * Answers with a status outside 200 to 299 are errors.
- */
 export class HttpStatusError extends Error {
   override name = 'HttpStatusError';
   constructor(readonly status: number) {
@@ -32,6 +27,11 @@ export const MAIN_HTTP_TIMEOUT_MS = 20_000;
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
+/**
+ * A small HTTP client over fetch with the time-outs the app needs: one limit for connecting and
+ * sending (until the answer's headers arrive) and the same limit again for receiving the body.
+ * Answers with a status outside 200 to 299 are errors.
+ */
 export class HttpClient {
   constructor(
     readonly timeoutMs: number,
