@@ -1,4 +1,5 @@
-import { open, rm, writeFile } from 'node:fs/promises';
+import { closeSync, openSync, rmSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { serverTunnelSubnet, type LabListener } from './labListeners';
@@ -68,13 +69,14 @@ export async function startOpenVpnServer(
   await writeFile(loginPath, `${credentials.username}\n${credentials.password}\n`, { mode: 0o600 });
   const configPath = join(folder, `server-${index}.conf`);
   await writeFile(configPath, serverConfig(listener, pki, folder, dco), { mode: 0o600 });
-  const login = await open(loginPath, 'r');
+  // Synchronous from the start to the wait below, so that no line of the server's is missed.
+  const login = openSync(loginPath, 'r');
   let server: OpenVpnProcess;
   try {
-    server = new OpenVpnProcess(namespace, configPath, login.fd);
+    server = new OpenVpnProcess(namespace, configPath, login);
   } finally {
-    await rm(loginPath, { force: true });
-    await login.close();
+    rmSync(loginPath, { force: true });
+    closeSync(login);
   }
   try {
     await server.waitForLine(READY_LINE, START_TIMEOUT_MS);
