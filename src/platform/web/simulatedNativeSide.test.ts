@@ -59,6 +59,31 @@ describe('simulated native side: a tunnel session', () => {
     expect(await afterReload.side.invoke('vpnStatus', '')).toBe('disconnected');
   });
 
+  test('a session goes on after a reload mid-connect, from where its clock has got to', async () => {
+    const { side, storage } = makeSide();
+    const started = Date.now();
+    await side.invoke('vpnStart', nativeProfile({ label: 'Frankfurt 2' }));
+    await jest.advanceTimersByTimeAsync(800);
+    // The reloaded page's timers are gone with it (clearing them turns the fake clock back).
+    jest.clearAllTimers();
+    jest.setSystemTime(started + 800);
+
+    const afterReload = makeSide(storage);
+    expect(await afterReload.side.invoke('vpnStatus', '')).toBe('authenticating');
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(afterReload.calls.map(([method, argument]) => `${method} ${String(argument)}`)).toEqual([
+      'vpnstatus get_config',
+      'vpnstatus assign_ip',
+      'vpnstatus connected',
+      'vpnstartpx ok,Frankfurt 2,1900ms',
+    ]);
+    // Once over, the session is not played again by a later page.
+    jest.clearAllTimers();
+    const later = makeSide(storage);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(later.calls).toEqual([]);
+  });
+
   test('a vpnStop sent while the start is still being answered stops that start', async () => {
     const { side, calls } = makeSide();
     const start = side.invoke('vpnStart', nativeProfile());

@@ -38,6 +38,14 @@ const FAILING_SESSIONS: Readonly<Record<string, readonly SessionStep[]>> = {
 
 const STAGE_KEY = 'ardenvex.simulator.stage';
 const INFO_KEY = 'ardenvex.simulator.info';
+/** The session under way: when it started, its mode and its label, so that it outlives a reload. */
+const SESSION_KEY = 'ardenvex.simulator.session';
+
+interface StoredSession {
+  startedAt: number;
+  mode: string;
+  label: string;
+}
 
 export interface SimulatedNativeSideOptions {
   dnsQueryAddress: string;
@@ -65,6 +73,20 @@ function readInfo(text: string | null): Record<string, string> {
   return info;
 }
 
+function readSession(text: string | null): StoredSession | undefined {
+  let stored;
+  try {
+    stored = text === null ? undefined : parseJson(text);
+  } catch {
+    return undefined;
+  }
+  if (!isJsonObject(stored)) return undefined;
+  const { startedAt, mode, label } = stored;
+  if (typeof startedAt !== 'number' || !Number.isFinite(startedAt)) return undefined;
+  if (typeof mode !== 'string' || typeof label !== 'string') return undefined;
+  return { startedAt, mode, label };
+}
+
 /**
  * The browser's stand-in for the app's native side: a tunnel engine that walks through the stages
  * a real session reports, keeps its state across page reloads the way the phone's engine outlives
@@ -78,6 +100,10 @@ export class SimulatedNativeSide implements HostChannel {
 
   constructor(private readonly options: SimulatedNativeSideOptions) {
     this.info = readInfo(options.storage.getItem(INFO_KEY));
+    // The phone's engine goes on with a session while the app is away: a reload mid-connect
+    // finds the session where its clock has got to, not frozen at the stage of the reload.
+    const session = readSession(options.storage.getItem(SESSION_KEY));
+    if (session !== undefined) this.run(session, Date.now() - session.startedAt);
   }
 
   get stage(): string {
@@ -137,21 +163,35 @@ export class SimulatedNativeSide implements HostChannel {
   private async start(profile: JsonObject): Promise<void> {
     this.cancelTimers();
     const mode = typeof profile.simulate === 'string' ? profile.simulate : '';
-    const steps = FAILING_SESSIONS[mode] ?? HEALTHY_SESSION;
     const label = typeof profile.label === 'string' ? profile.label : 'Simulated route';
+    const session: StoredSession = { startedAt: Date.now(), mode, label };
+    this.options.storage.setItem(SESSION_KEY, JSON.stringify(session));
     // Scheduled before anything is awaited, so that a vpnStop arriving meanwhile finds the session
     // and stops it, as the phone's native side handles its calls in order.
-    for (const step of steps) this.schedule(step.afterMs, () => this.report(step.stage));
-    if (steps === HEALTHY_SESSION) {
-      this.schedule(RESULT_AFTER_MS, () => {
-        void this.callApp('vpnstartpx', `ok,${label},${RESULT_AFTER_MS}ms`);
-      });
-    }
+    this.run(session, 0);
     await this.writeLog(`start ${mode === '' ? 'healthy' : mode} session`);
+  }
+
+  /** Schedules what is left of a session `elapsedMs` after its start; a step already past has been reported. */
+  private run(session: StoredSession, elapsedMs: number): void {
+    const steps = FAILING_SESSIONS[session.mode] ?? HEALTHY_SESSION;
+    const left = (afterMs: number) => (afterMs > elapsedMs ? afterMs - elapsedMs : undefined);
+    for (const step of steps) {
+      const due = left(step.afterMs);
+      if (due !== undefined) this.schedule(due, () => this.report(step.stage));
+    }
+    const endsAfter = steps === HEALTHY_SESSION ? RESULT_AFTER_MS : (steps.at(-1)?.afterMs ?? 0);
+    this.schedule(left(endsAfter) ?? 0, () => {
+      this.options.storage.removeItem(SESSION_KEY);
+      if (steps === HEALTHY_SESSION && left(RESULT_AFTER_MS) !== undefined) {
+        void this.callApp('vpnstartpx', `ok,${session.label},${RESULT_AFTER_MS}ms`);
+      }
+    });
   }
 
   private stop(): void {
     this.cancelTimers();
+    this.options.storage.removeItem(SESSION_KEY);
     if (this.stage === '' || this.stage === 'disconnected') return;
     this.report('disconnecting');
     this.schedule(STOP_AFTER_MS, () => this.report('disconnected'));
