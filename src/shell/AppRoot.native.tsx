@@ -1,22 +1,14 @@
-import { NavigationContainer, useNavigation, useNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, type ComponentType } from 'react';
+import { CommonActions, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { ConnectionDetailsSlot, ServerListSlot } from './deferredScreens';
 import { navigationThemeFor } from './navigationTheme';
 import { RootFrame, type AppRootProps } from './RootFrame';
 import { RootNavigationProvider, type RootNavigation } from './rootNavigation';
 import { PushTransitionProvider } from './screenOpening';
-import { SplashScreen } from './SplashScreen';
+import { PUSHED_SCREENS, Screen, type HomeScreenName, type PushedScreenName, type RootStackParams } from './screens';
 import { APP_TITLE } from './SplashView';
-
-/** The root stack: the splash, which becomes the home screen, and the screens pushed over it. */
-export type RootStackParams = {
-  Home: undefined;
-  ServerList: undefined;
-  ConnectionDetails: undefined;
-};
 
 declare global {
   // React Navigation reads the root's screens from this interface, so `navigate` is checked.
@@ -28,29 +20,31 @@ declare global {
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
-/** The screen, told when the stack's push transition that brought it in has ended. */
-function withPushTransition(Screen: ComponentType): ComponentType {
-  return function PushedScreen() {
-    const navigation = useNavigation<NativeStackNavigationProp<RootStackParams>>();
-    const ended = useRef(false);
-    useEffect(
-      () =>
-        navigation.addListener('transitionEnd', (event) => {
-          if (!event.data.closing) ended.current = true;
-        }),
-      [navigation],
-    );
-    const transitionEnded = useCallback(() => ended.current, []);
-    return (
-      <PushTransitionProvider value={transitionEnded}>
-        <Screen />
-      </PushTransitionProvider>
-    );
-  };
+function HomeRoute({ route }: NativeStackScreenProps<RootStackParams, HomeScreenName>) {
+  return <Screen name={route.name} params={route.params} />;
 }
 
-const PushedServerList = withPushTransition(ServerListSlot);
-const PushedConnectionDetails = withPushTransition(ConnectionDetailsSlot);
+/** A pushed screen of the list, told when the stack's push transition that brought it in has ended. */
+function PushedRoute<Name extends PushedScreenName>({
+  navigation,
+  route,
+}: NativeStackScreenProps<RootStackParams, Name>) {
+  const ended = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('transitionEnd', (event) => {
+        if (!event.data.closing) ended.current = true;
+      }),
+    [navigation],
+  );
+  const transitionEnded = useCallback(() => ended.current, []);
+  return (
+    <PushTransitionProvider value={transitionEnded}>
+      {/* The route's type leaves a generic screen's parameters optional; `open` put exactly these there. */}
+      <Screen name={route.name} params={route.params as RootStackParams[Name]} />
+    </PushTransitionProvider>
+  );
+}
 
 /**
  * The root application on Android: the navigation library's native stack, with the system's back
@@ -63,8 +57,7 @@ export function AppRoot(props: AppRootProps) {
   const theme = useMemo(() => navigationThemeFor(themeMode, systemScheme), [themeMode, systemScheme]);
   const navigation = useMemo<RootNavigation>(
     () => ({
-      openServerList: () => navigationRef.navigate('ServerList'),
-      openConnectionDetails: () => navigationRef.navigate('ConnectionDetails'),
+      open: ({ screen, params }) => navigationRef.dispatch(CommonActions.navigate(screen, params)),
       goBack: () => {
         if (navigationRef.canGoBack()) navigationRef.goBack();
       },
@@ -83,9 +76,10 @@ export function AppRoot(props: AppRootProps) {
       navigator={
         <RootNavigationProvider value={navigation}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home" component={SplashScreen} />
-            <Stack.Screen name="ServerList" component={PushedServerList} />
-            <Stack.Screen name="ConnectionDetails" component={PushedConnectionDetails} />
+            <Stack.Screen name="Home" component={HomeRoute} />
+            {PUSHED_SCREENS.map((name) => (
+              <Stack.Screen key={name} name={name} component={PushedRoute} />
+            ))}
           </Stack.Navigator>
         </RootNavigationProvider>
       }

@@ -1,33 +1,18 @@
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Easing, StyleSheet, useColorScheme, View } from 'react-native';
 
 import { Animated } from '../shared/animated';
 import { createStyles } from '../shared/createStyles';
 import { USE_NATIVE_DRIVER } from '../shared/nativeDriver';
-import { ConnectionDetailsSlot, ServerListSlot } from './deferredScreens';
 import { RootFrame, type AppRootProps } from './RootFrame';
 import { RootNavigationProvider, type RootNavigation } from './rootNavigation';
-import { rootStackReducer, type PushedScreen, type RootStack } from './rootStack';
+import { rootStackReducer, type RootStack } from './rootStack';
 import { PushTransitionProvider } from './screenOpening';
-import { SplashScreen } from './SplashScreen';
+import { Screen } from './screens';
 import { APP_TITLE } from './SplashView';
 import { useStackHistory } from './stackHistory.web';
 import { themeColorsFor } from './theme';
 import type { ThemeMode } from './themeController';
-
-const PUSHED: Record<PushedScreen, ComponentType> = {
-  ServerList: ServerListSlot,
-  ConnectionDetails: ConnectionDetailsSlot,
-};
 
 const EMPTY_STACK: RootStack = [];
 
@@ -91,8 +76,7 @@ function WebStack({ themeMode }: { themeMode: ThemeMode }) {
 
   const navigation = useMemo<RootNavigation>(
     () => ({
-      openServerList: () => dispatch({ type: 'open', screen: 'ServerList' }),
-      openConnectionDetails: () => dispatch({ type: 'open', screen: 'ConnectionDetails' }),
+      open: (request) => dispatch({ type: 'open', request }),
       goBack: () => dispatch({ type: 'back' }),
     }),
     [],
@@ -102,18 +86,15 @@ function WebStack({ themeMode }: { themeMode: ThemeMode }) {
     <RootNavigationProvider value={navigation}>
       <View style={styles.stack}>
         <StackLayer top={stack.length === 0} background={background}>
-          <SplashScreen />
+          <Screen name="Home" params={undefined} />
         </StackLayer>
-        {stack.map((screen, index) => {
-          const Screen = PUSHED[screen];
-          return (
-            <StackLayer key={screen} top={index === stack.length - 1} background={background}>
-              <PushedLayer>
-                <Screen />
-              </PushedLayer>
-            </StackLayer>
-          );
-        })}
+        {stack.map(({ screen, params }, index) => (
+          <StackLayer key={screen} top={index === stack.length - 1} background={background}>
+            <PushedLayer>
+              <Screen name={screen} params={params} />
+            </PushedLayer>
+          </StackLayer>
+        ))}
       </View>
     </RootNavigationProvider>
   );

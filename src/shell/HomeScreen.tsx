@@ -13,7 +13,7 @@ import { useApp, type AppContextValue } from './appContext';
 import type { AppServices } from './appServices';
 import { DeferredSettingsTab, prefetchDeferredScreens } from './deferredScreens';
 import { HomeTabs, type HomeTab } from './HomeTabs';
-import { useRootNavigation } from './rootNavigation';
+import { useRootNavigation, type RootNavigation } from './rootNavigation';
 
 /** What the home screen knows when it draws a tab. */
 interface TabContext {
@@ -21,17 +21,15 @@ interface TabContext {
   app: AppContextValue;
   /** "v" + the app's version + " a", read once when the home screen is set up. */
   versionLine: string;
-  /** Pushes the server list over the home screen. */
-  openServerList: () => void;
-  /** Pushes the connection details over the home screen. */
-  openConnectionDetails: () => void;
+  /** Pushes a screen over the home screen. */
+  open: RootNavigation['open'];
 }
 
 // Each tab gets from the process-wide services exactly what it needs.
 const TABS: readonly HomeTab<TabContext>[] = [
   {
     name: 'Connect',
-    render: ({ services, versionLine, openServerList, openConnectionDetails }) => (
+    render: ({ services, versionLine, open }) => (
       <ConnectTab
         connection={services.holders.connection}
         initialServer={() => services.holders.account.account?.initVpnConfig}
@@ -39,8 +37,8 @@ const TABS: readonly HomeTab<TabContext>[] = [
         localization={services.localization}
         debug={services.debug}
         versionLine={versionLine}
-        onOpenServerList={openServerList}
-        onOpenConnectionDetails={openConnectionDetails}
+        onOpenServerList={() => open({ screen: 'ServerList' })}
+        onOpenConnectionDetails={() => open({ screen: 'ConnectionDetails' })}
         accountPanel={
           <AccountPanel
             account={services.holders.account}
@@ -62,6 +60,7 @@ const TABS: readonly HomeTab<TabContext>[] = [
         account={services.holders.account}
         links={services.links}
         dialogs={services.dialogs}
+        toasts={services.toasts}
         diagnostics={services.remote}
         appUpdate={services.platform.appUpdate}
         linkSettings={services.buildSettings}
@@ -81,7 +80,7 @@ export function HomeScreen() {
   const { t } = useLocalization(services.localization);
   const insets = useSafeAreaInsets();
   const [versionLine, setVersionLine] = useState('');
-  const { openServerList, openConnectionDetails } = useRootNavigation();
+  const { open } = useRootNavigation();
 
   // What the first frame left out is fetched once it is drawn, so that a tap finds it there.
   useEffect(() => {
@@ -106,7 +105,7 @@ export function HomeScreen() {
     <View style={styles.home}>
       <HomeTabs
         tabs={TABS}
-        context={{ services, app, versionLine, openServerList, openConnectionDetails }}
+        context={{ services, app, versionLine, open }}
         translate={t}
         onRenderError={capture.handleFrameworkError}
         bottomInset={insets.bottom}

@@ -52,9 +52,7 @@ function setUp() {
   const value = { services, bootstrap, capture, countryNames: CountryNames.initialize(undefined) };
   render(
     <AppProvider value={value}>
-      <RootNavigationProvider
-        value={{ openServerList: jest.fn(), openConnectionDetails: jest.fn(), goBack: jest.fn() }}
-      >
+      <RootNavigationProvider value={{ open: jest.fn(), goBack: jest.fn() }}>
         <SplashScreen />
       </RootNavigationProvider>
       <DialogHost dialogs={services.dialogs} localization={services.localization} />

@@ -1,30 +1,33 @@
-/** The screens that can be pushed over the home screen. */
-export const PUSHED_SCREENS = ['ServerList', 'ConnectionDetails'] as const;
-export type PushedScreen = (typeof PUSHED_SCREENS)[number];
+import { isScreenRequest, type ScreenRequest } from './screens';
 
 /** The screens pushed over the home screen, lowest first; the home screen is always below them. */
-export type RootStack = readonly PushedScreen[];
+export type RootStack = readonly ScreenRequest[];
 
 export type RootStackAction =
-  | { readonly type: 'open'; readonly screen: PushedScreen }
+  | { readonly type: 'open'; readonly request: ScreenRequest }
   | { readonly type: 'back' }
   /** The stack a browser history entry recorded, reached with the browser's back or forward. */
   | { readonly type: 'restore'; readonly stack: RootStack };
 
+const sameEntry = (a: ScreenRequest, b: ScreenRequest | undefined): boolean =>
+  a.screen === b?.screen && a.params === b.params;
+
 const sameStack = (a: RootStack, b: RootStack): boolean =>
-  a.length === b.length && a.every((screen, index) => screen === b[index]);
+  a.length === b.length && a.every((entry, index) => sameEntry(entry, b[index]));
 
 /**
- * The web root's stack. Opening a screen that is already in the stack goes back to it, as the
- * navigation library's `navigate` does on Android; a step back from the home screen does nothing.
- * An action that changes nothing gives the same stack back, so that nothing is drawn again.
+ * The web root's stack. Opening a screen that is already in the stack goes back to it, with the
+ * parameters it is opened with; a step back from the home screen does nothing. An action that
+ * changes nothing gives the same stack back, so that nothing is drawn again.
  */
 export function rootStackReducer(stack: RootStack, action: RootStackAction): RootStack {
   switch (action.type) {
     case 'open': {
-      const at = stack.indexOf(action.screen);
-      if (at === -1) return [...stack, action.screen];
-      return at === stack.length - 1 ? stack : stack.slice(0, at + 1);
+      const { request } = action;
+      const at = stack.findIndex((entry) => entry.screen === request.screen);
+      if (at === -1) return [...stack, request];
+      if (at === stack.length - 1 && sameEntry(request, stack[at])) return stack;
+      return [...stack.slice(0, at), request];
     }
     case 'back':
       return stack.length === 0 ? stack : stack.slice(0, -1);
@@ -41,17 +44,16 @@ export function historyStateFor(stack: RootStack): Record<string, unknown> {
   return { [HISTORY_KEY]: [...stack] };
 }
 
-const isPushedScreen = (value: unknown): value is PushedScreen => PUSHED_SCREENS.some((screen) => screen === value);
-
 /**
  * The stack a history entry recorded, or undefined when the entry is not one this page wrote (the
- * page's first entry, or anything that does not read as a stack of distinct pushed screens).
+ * page's first entry, or anything that does not read as a stack of distinct pushed screens, each
+ * with parameters it reads).
  */
 export function stackInHistoryState(state: unknown): RootStack | undefined {
   if (typeof state !== 'object' || state === null || !(HISTORY_KEY in state)) return undefined;
   const recorded: unknown = Reflect.get(state, HISTORY_KEY);
-  if (!Array.isArray(recorded) || !recorded.every(isPushedScreen)) return undefined;
-  return new Set(recorded).size === recorded.length ? recorded : undefined;
+  if (!Array.isArray(recorded) || !recorded.every(isScreenRequest)) return undefined;
+  return new Set(recorded.map((entry) => entry.screen)).size === recorded.length ? recorded : undefined;
 }
 
 /** One move of the browser's history: a step back, or an entry written for `stack`. */
