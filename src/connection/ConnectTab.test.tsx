@@ -4,11 +4,10 @@ import { SUPPORTED_LOCALES } from '../localization/localization';
 import type { ServerRecord } from '../servers/serverRecord';
 import type { ConnectionStage } from '../shared/connectionStage';
 import { EMPTY_CONNECTION_STATUS } from '../shared/connectionStatus';
-import type { AppServices } from '../shell/appServices';
 import { makeAccount } from '../testing/accountFixture';
 import { until } from '../testing/eventLoop';
 import { makeServer } from '../testing/serverFixture';
-import { servicesFor } from '../testing/servicesFixture';
+import { servicesFor, type BackendServices } from '../testing/servicesFixture';
 import type { DevServer } from '../../devserver/server';
 import { withTestServer } from '../../devserver/testing';
 import { AUTO_SERVER, type ConnectionController } from './connectionController';
@@ -32,7 +31,10 @@ async function setUp({ initial }: { initial?: ServerRecord } = {}) {
   services.baseAddress.settled = true;
   services.holders.account.account = makeAccount({ initVpnConfig: initial });
   const connection = services.holders.connection;
-  await until(() => connection.stage !== undefined && connection.selectedServer !== AUTO_SERVER, 'start-up');
+  await until(
+    () => connection.state.stage !== undefined && connection.state.selectedServer !== AUTO_SERVER,
+    'start-up',
+  );
   const openServerList = jest.fn();
   const openDetails = jest.fn();
   render(
@@ -51,18 +53,35 @@ async function setUp({ initial }: { initial?: ServerRecord } = {}) {
   return { ...built, connection, openServerList, openDetails };
 }
 
-/** Sets the controller's state as its flows would, and lets the tab rebuild. */
-function show(services: AppServices, change: { stage?: ConnectionStage; server?: ServerRecord; label?: string }) {
+/**
+ * Moves the controller as its flows would: a selection, a result label from the native side and a
+ * stage, each through the controller's own entry points; the tab rebuilds on their notifications.
+ * A server of null selects nothing.
+ */
+async function show(
+  { services, platform }: BackendServices,
+  change: { stage?: ConnectionStage; server?: ServerRecord | null; label?: string },
+) {
   const connection = services.holders.connection;
-  act(() => {
-    if (change.server !== undefined) connection.selectedServer = change.server;
-    if (change.label !== undefined) connection.pxResultLabel = change.label;
-    if (change.stage !== undefined) connection.stage = change.stage;
-    connection.notify();
+  await act(async () => {
+    if (change.server !== undefined) connection.setServer(change.server ?? undefined);
+    if (change.label !== undefined) await platform.hostChannel.callApp('vpnstartpx', `ok,${change.label}`);
+    if (change.stage !== undefined) connection.setStage(change.stage, '', false);
   });
 }
 
+const fakeTimers = () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+};
+
 describe('connect button', () => {
+  // An error stage goes back to disconnected on a timer of its own.
+  fakeTimers();
+
   test.each<[ConnectionStage | undefined, string, string]>([
     [undefined, 'Connect', 'disconnected'],
     ['disconnected', 'Connect', 'disconnected'],
@@ -70,17 +89,18 @@ describe('connect button', () => {
     ['wait_connection', 'Cancel', 'busy'],
     ['error', 'Cancel', 'busy'],
   ])('stage %s: labelled %s, with the %s look', async (stage, label, look) => {
-    const { services } = await setUp();
-    show(services, { stage });
+    const built = await setUp();
+    await show(built, { stage });
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
     expect(screen.getByTestId(`connect-ring-${look}`)).toBeTruthy();
     expect(screen.queryByTestId('loading-animation', { includeHiddenElements: true }) !== null).toBe(look === 'busy');
   });
 
   test('a tap toggles the connection; every rebuild writes its stage to the debug output', async () => {
-    const { services, connection, debug } = await setUp();
+    const built = await setUp();
+    const { connection, debug } = built;
     const toggle = jest.spyOn(connection, 'toggleConnection').mockResolvedValue(undefined);
-    show(services, { stage: 'connected' });
+    await show(built, { stage: 'connected' });
     fireEvent.press(screen.getByRole('button', { name: 'Disconnect' }));
     expect(toggle).toHaveBeenCalledTimes(1);
     expect(debug.lines).toContain('ConnectButton connected');
@@ -101,36 +121,35 @@ describe('server chip', () => {
     ['nothing at all', 'Select a server', undefined, undefined],
     ['a server without a name', 'Select a server', makeServer({ name: '' }), undefined],
   ])('%s shows "%s"', async (_case, name, selected, account) => {
-    const { services, openServerList } = await setUp({ initial: account });
-    act(() => {
-      services.holders.connection.selectedServer = selected;
-      services.holders.connection.notify();
-    });
+    const built = await setUp({ initial: account });
+    await show(built, { server: selected ?? null });
+    const { openServerList } = built;
     fireEvent.press(screen.getByRole('button', { name }));
     expect(openServerList).toHaveBeenCalledTimes(1);
   });
 
   test('showing the initial server changes nothing about what a connect uses', async () => {
-    const { services } = await setUp({ initial });
-    show(services, { server: AUTO_SERVER });
+    const built = await setUp({ initial });
+    await show(built, { server: AUTO_SERVER });
     expect(screen.getByRole('button', { name: 'Initial - Vienna' })).toBeTruthy();
-    expect(services.holders.connection.selectedServer).toBe(AUTO_SERVER);
+    expect(built.connection.state.selectedServer).toBe(AUTO_SERVER);
   });
 });
 
 describe('address box', () => {
   test('the ip and the native result label over the version line; without an ip only the version', async () => {
-    const { services } = await setUp();
-    show(services, { server: makeServer({ ip: '203.0.113.11' }), label: 'Simulated route' });
+    const built = await setUp();
+    await show(built, { server: makeServer({ ip: '203.0.113.11' }), label: 'Simulated route' });
     expect(screen.getByRole('button', { name: '203.0.113.11 Simulated route v1.4.0 a' })).toBeTruthy();
-    show(services, { server: makeServer({ ip: undefined }) });
+    await show(built, { server: makeServer({ ip: undefined }) });
     expect(screen.queryByTestId('address-line')).toBeNull();
     expect(screen.getByRole('button', { name: 'v1.4.0 a' })).toBeTruthy();
   });
 
   test('a server with an "ip_url" opens it as an account link in the current language', async () => {
-    const { services, platform, openDetails } = await setUp();
-    show(services, { server: makeServer({ ip: undefined, ipUrl: 'https://ardenvex.com/ip' }) });
+    const built = await setUp();
+    const { platform, openDetails } = built;
+    await show(built, { server: makeServer({ ip: undefined, ipUrl: 'https://ardenvex.com/ip' }) });
     fireEvent.press(screen.getByTestId('address-box'));
     await act(async () => undefined);
     expect(platform.urlLauncher.opened).toEqual([
@@ -140,14 +159,12 @@ describe('address box', () => {
   });
 
   test('a server without one opens the connection details; with no server the tap does nothing', async () => {
-    const { services, openDetails, platform } = await setUp();
-    show(services, { server: makeServer() });
+    const built = await setUp();
+    const { openDetails, platform } = built;
+    await show(built, { server: makeServer() });
     fireEvent.press(screen.getByTestId('address-box'));
     expect(openDetails).toHaveBeenCalledTimes(1);
-    act(() => {
-      services.holders.connection.selectedServer = undefined;
-      services.holders.connection.notify();
-    });
+    await show(built, { server: null });
     fireEvent.press(screen.getByTestId('address-box'));
     expect(openDetails).toHaveBeenCalledTimes(1);
     expect(platform.urlLauncher.opened).toEqual([]);
@@ -156,18 +173,14 @@ describe('address box', () => {
 
 describe('state line', () => {
   const [english, persian] = SUPPORTED_LOCALES;
-  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
-  afterEach(() => {
-    jest.clearAllTimers();
-    jest.useRealTimers();
-  });
+  fakeTimers();
   const line = () => screen.getByRole('status');
 
   type Step = (connection: ConnectionController) => void | Promise<unknown>;
-  const connectTap: Step = (connection) => {
-    // The tap's own flow is the controller's; here only what the tab shows of it counts.
-    connection.report.tapped(true);
-    connection.report.starting();
+  /** A tap that fetches an OpenVPN server's profile and starts its engine, which reports nothing by itself. */
+  const connectTap: Step = async (connection) => {
+    connection.setServer(makeServer({ slug: 'us-newyork' }));
+    await connection.toggleConnection();
   };
 
   test.each<[string, Step[], string, string]>([
@@ -247,8 +260,8 @@ describe('state line', () => {
 
   test('connected: the time since, m:ss then h:mm:ss, and the counts of the engine status', async () => {
     const { connection } = await setUp();
-    act(() => {
-      connectTap(connection);
+    await act(async () => {
+      await connectTap(connection);
       connection.setStage('connected', 'CONNECTED', true);
     });
     expect(line()).toHaveTextContent('Connected');
@@ -271,8 +284,8 @@ describe('state line', () => {
 
   test('30 s after the tap without connected, the line says it is still trying and that a tap cancels', async () => {
     const { connection } = await setUp();
-    act(() => {
-      connectTap(connection);
+    await act(async () => {
+      await connectTap(connection);
       connection.setStage('wait_connection', 'WAIT', true);
     });
     act(() => jest.advanceTimersByTime(SLOW_ATTEMPT_MS - 1));

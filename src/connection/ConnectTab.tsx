@@ -16,6 +16,7 @@ import type { ConnectionController } from './connectionController';
 import { ServerChip } from './ServerChip';
 import { StateLine } from './StateLine';
 import { stateLineOf } from './stateLine';
+import type { TunnelState } from './tunnelState';
 
 const CONNECT_TAB_TITLE = 'Ardenvex';
 
@@ -34,6 +35,8 @@ export interface ConnectTabProps {
   accountPanel: ReactNode;
 }
 
+const readTunnel = (connection: ConnectionController): TunnelState => connection.state;
+
 /** The address line: the server's ip, a blank, then the native engine's label; none without an ip. */
 function addressLineOf(server: ServerRecord | undefined, label: string): string | undefined {
   const ip = server?.ip;
@@ -47,9 +50,9 @@ function addressLineOf(server: ServerRecord | undefined, label: string): string 
  */
 export function ConnectTab(props: ConnectTabProps) {
   const { connection, initialServer, links, localization, debug, versionLine, accountPanel } = props;
-  useStateHolder(connection);
+  const tunnel = useStateHolder(connection, readTunnel);
   const { t } = useLocalization(localization);
-  const selected = connection.selectedServer;
+  const selected = tunnel.selectedServer;
   const shown = chipServer(selected, initialServer());
   const chipName = shown === undefined || shown.name === '' ? t('select_server') : shown.name;
 
@@ -58,7 +61,8 @@ export function ConnectTab(props: ConnectTabProps) {
   };
 
   const openAddress = () => {
-    const server = connection.selectedServer;
+    // Read at the tap: what the last render showed may have changed since without a notification.
+    const server = connection.state.selectedServer;
     if (server === undefined) return;
     if (server.ipUrl === undefined) {
       props.onOpenConnectionDetails();
@@ -77,11 +81,11 @@ export function ConnectTab(props: ConnectTabProps) {
         </Text>
       </View>
       <View style={styles.centre}>
-        <ConnectButton stage={connection.stage} onPress={toggle} debug={debug} />
+        <ConnectButton stage={tunnel.stage} onPress={toggle} debug={debug} />
         <ServerChip flag={shown?.flag} name={chipName} onPress={props.onOpenServerList} />
-        <StateLine line={stateLineOf(connection)} t={t} />
+        <StateLine line={stateLineOf(tunnel)} t={t} />
         <AddressBox
-          addressLine={addressLineOf(selected, connection.pxResultLabel)}
+          addressLine={addressLineOf(selected, tunnel.pxResultLabel)}
           versionLine={versionLine}
           onPress={openAddress}
         />

@@ -7,8 +7,6 @@ import { servicesFor } from '../testing/servicesFixture';
 import { HostCallArgumentError } from './appChannel';
 import { UnknownStageError } from './connectionController';
 
-jest.mock('../dialogs/toast', () => ({ showToast: jest.fn() }));
-
 const NATIVE_CALLS = ['message', 'vpnstatus', 'vpnstartpx'];
 
 const calls = fc.tuple(
@@ -29,7 +27,8 @@ beforeAll(async () => {
   let handler: HostCallHandler | undefined;
   jest.spyOn(built.platform.hostChannel, 'setCallHandler').mockImplementation((set) => (handler = set));
   const controller = built.services.holders.connection;
-  for (let step = 0; step < 50 && controller.stage === undefined; step += 1) await jest.advanceTimersByTimeAsync(100);
+  for (let step = 0; step < 50 && controller.state.stage === undefined; step += 1)
+    await jest.advanceTimersByTimeAsync(100);
   if (handler === undefined) throw new Error('the controller did not listen to the native side');
   call = handler;
 });
@@ -41,7 +40,7 @@ describe('calls from the native side', () => {
     calls,
     async ([method, argument]) => {
       const controller = built.services.holders.connection;
-      const before = controller.stage;
+      const before = controller.state.stage;
       const logged = built.diagnostics.messages.length;
       const taken = await asyncOutcomeOf(
         async () => {
@@ -51,7 +50,7 @@ describe('calls from the native side', () => {
         [HostCallArgumentError, UnknownStageError],
         [UnknownStageError],
       );
-      if (taken === undefined) expect(controller.stage).toBe(before);
+      if (taken === undefined) expect(controller.state.stage).toBe(before);
       // The diagnostic log writes every call as "**** " + method + "/" + argument; nothing else quotes it.
       const lines = built.diagnostics.messages.slice(logged).filter((line) => !line.startsWith('**** '));
       expectNoQuote(lines, 'a diagnostic line');

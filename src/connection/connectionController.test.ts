@@ -10,12 +10,8 @@ import { makeServer } from '../testing/serverFixture';
 import { servicesFor, type BackendServices } from '../testing/servicesFixture';
 import type { DevServer } from '../../devserver/server';
 import { control, withTestServer } from '../../devserver/testing';
-import { showToast } from '../dialogs/toast';
 import { AUTO_SERVER, ERROR_RESET_DELAY_MS, MESSAGE_TITLE } from './connectionController';
 import { SLOW_ATTEMPT_MS } from './tunnelReport';
-
-jest.mock('../dialogs/toast', () => ({ showToast: jest.fn() }));
-const toasts = jest.mocked(showToast);
 
 let server: DevServer;
 withTestServer((started) => (server = started));
@@ -53,7 +49,13 @@ function setUp({ storedServer, settle = true, prepare }: SetUpOptions = {}) {
   prepare?.(built);
   const controller = built.services.holders.connection;
   const shown: (ConnectionStage | undefined)[] = [];
-  controller.subscribe(() => shown.push(controller.stage));
+  controller.subscribe(() => shown.push(controller.state.stage));
+  /** The texts of the toasts shown, in their order. */
+  const toasts: string[] = [];
+  const { toasts: toastController } = built.services;
+  toastController.subscribe(() => {
+    if (toastController.current !== undefined) toasts.push(toastController.current.text);
+  });
   const engine = built.platform.openVpnEngines[0];
   if (engine === undefined) throw new Error('the controller made no OpenVPN engine');
   /** Resolves once every request made so far has its answer and what the app does with it has run. */
@@ -71,21 +73,20 @@ function setUp({ storedServer, settle = true, prepare }: SetUpOptions = {}) {
       await answered();
     }
   };
-  return { ...built, controller, shown, engine, side: built.platform.hostChannel, answered, runFor };
+  return { ...built, controller, shown, toasts, engine, side: built.platform.hostChannel, answered, runFor };
 }
 
 /** A controller whose start-up has settled on the given server and the disconnected stage. */
 async function readyWith(slug: string, options: SetUpOptions = {}) {
   await pinRandom(slug);
   const context = setUp(options);
-  await until(() => context.controller.selectedServer?.slug === slug, `the random server ${slug}`);
-  await until(() => context.controller.stage === 'disconnected', 'the engine’s last stage');
+  await until(() => context.controller.state.selectedServer?.slug === slug, `the random server ${slug}`);
+  await until(() => context.controller.state.stage === 'disconnected', 'the engine’s last stage');
   await context.answered();
   return context;
 }
 
 beforeEach(() => {
-  toasts.mockClear();
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 afterEach(() => jest.useRealTimers());
@@ -97,15 +98,15 @@ describe('initialisation', () => {
     expect(platform.remoteLog.attributes).toEqual([['devid', DEVICE]]);
     expect(side.recordedInfo).toEqual({ devid: DEVICE, appversion: '1.4.0' });
     expect(engine.identifiers).toEqual(OPENVPN_ENGINE_IDENTIFIERS);
-    expect(controller.status).toEqual(EMPTY_CONNECTION_STATUS);
-    expect(controller.selectedServer?.name).toBe('Netherlands - Amsterdam');
+    expect(controller.state.status).toEqual(EMPTY_CONNECTION_STATUS);
+    expect(controller.state.selectedServer?.name).toBe('Netherlands - Amsterdam');
     expect(fieldsOf('server', 'op')).toEqual(['random']);
     const stored = JSON.parse(platform.preferences.values.get('server') ?? 'null');
     expect(stored).toMatchObject({ slug: 'nl-amsterdam', config: null, username: null, password: null });
     await until(() => debug.lines.includes('>>>>>** '), 'the native stage answer');
     // The handler of calls from the native side is in place from the start.
     expect(await side.callApp('vpnstatus', 'connected')).toBeUndefined();
-    expect(controller.stage).toBe('connected');
+    expect(controller.state.stage).toBe('connected');
   });
 
   test('a stored server is used as it is, without asking the backend', async () => {
@@ -113,21 +114,21 @@ describe('initialisation', () => {
       serverRecordToJson(makeServer({ slug: 'gb-london', name: 'United Kingdom - London' })),
     );
     const { controller } = setUp({ storedServer: stored });
-    await until(() => controller.selectedServer?.slug === 'gb-london', 'the stored server');
+    await until(() => controller.state.selectedServer?.slug === 'gb-london', 'the stored server');
     expect(received('server')).toEqual([]);
   });
 
   test('a stored server that cannot be read: a crash report, the auto record stays, nothing asked', async () => {
     const { controller, platform } = setUp({ storedServer: '{"slug": 3' });
     await until(() => platform.remoteLog.crashes.length > 0, 'the crash report');
-    expect(controller.selectedServer).toBe(AUTO_SERVER);
+    expect(controller.state.selectedServer).toBe(AUTO_SERVER);
     expect(received('server')).toEqual([]);
   });
 
   test('no random server from the backend: nothing selected, the stored key removed, a tap fetches nothing', async () => {
     await send('faults', { target: 'server', op: 'random', kind: 'successFalse' });
     const { controller, platform } = setUp();
-    await until(() => controller.selectedServer === undefined, 'the selection to clear');
+    await until(() => controller.state.selectedServer === undefined, 'the selection to clear');
     await until(() => platform.preferences.removals.includes('server'), 'the stored key to go');
     await controller.toggleConnection();
     expect(fieldsOf('server', 'op')).toEqual(['random']);
@@ -142,7 +143,7 @@ describe('initialisation', () => {
     controller.setServer(makeServer({ slug: 'jp-tokyo' }));
     await jest.advanceTimersByTimeAsync(50);
     await answered();
-    expect(controller.selectedServer?.slug).toBe('jp-tokyo');
+    expect(controller.state.selectedServer?.slug).toBe('jp-tokyo');
   });
 
   test('a native engine that is already up is taken over: its stage and the native stage', async () => {
@@ -152,8 +153,8 @@ describe('initialisation', () => {
     await side.invoke('vpnStart', { config: JSON.stringify({ pxs: 'pxs1.abc' }) });
     await jest.advanceTimersByTimeAsync(2000);
     const controller = built.services.holders.connection;
-    await until(() => controller.nativeStage === 'connected', 'the native stage');
-    expect(controller.stage).toBe('connected');
+    await until(() => controller.state.nativeStage === 'connected', 'the native stage');
+    expect(controller.state.stage).toBe('connected');
     expect(built.debug.lines).toContain('>>>>>** connected');
   });
 });
@@ -166,10 +167,10 @@ describe('connecting on the native engine', () => {
     shown.length = 0;
 
     await controller.toggleConnection();
-    expect(controller.selectedServer?.config).toBeDefined();
+    expect(controller.state.selectedServer?.config).toBeDefined();
     expect(fieldsOf('server', 'op')).toEqual(['random', 'server']);
     expect(fieldsOf('server', 'source')).toEqual([undefined, 'cb']);
-    await until(() => controller.stage === 'connecting', 'the native start');
+    await until(() => controller.state.stage === 'connecting', 'the native start');
     await runFor(2000);
 
     expect(shown).toEqual([
@@ -185,8 +186,8 @@ describe('connecting on the native engine', () => {
       'connected',
       'connected',
     ]);
-    expect(controller.nativeStage).toBe('connected');
-    expect(controller.pxResultLabel).toBe('Simulated route');
+    expect(controller.state.nativeStage).toBe('connected');
+    expect(controller.state.pxResultLabel).toBe('Simulated route');
     expect(accountNotified).toHaveBeenCalledTimes(1);
     expect(side.recordedInfo.logpath).toBe('/ardenvex/documents/logs/');
     expect(fieldsOf('updatePxResult', 'px_result')).toEqual(['ok,Simulated route,1900ms']);
@@ -200,7 +201,7 @@ describe('connecting on the native engine', () => {
     const { controller, shown, side, engine } = await readyWith('de-frankfurt');
     await controller.toggleConnection();
     await jest.advanceTimersByTimeAsync(2000);
-    expect(controller.stage).toBe('connected');
+    expect(controller.state.stage).toBe('connected');
     shown.length = 0;
 
     await controller.toggleConnection();
@@ -209,7 +210,7 @@ describe('connecting on the native engine', () => {
     expect(engine.disconnects).toBe(1);
     await jest.advanceTimersByTimeAsync(300);
     expect(side.stage).toBe('disconnected');
-    expect(controller.stage).toBe('disconnected');
+    expect(controller.state.stage).toBe('disconnected');
   });
 
   test('engines whose stop fails, at once or later, still leave the stage disconnected', async () => {
@@ -220,7 +221,7 @@ describe('connecting on the native engine', () => {
     });
     controller.setStage('connected', '', false);
     await controller.toggleConnection();
-    expect(controller.stage).toBe('disconnected');
+    expect(controller.state.stage).toBe('disconnected');
     expect(engine.disconnects).toBe(1);
   });
 
@@ -232,10 +233,13 @@ describe('connecting on the native engine', () => {
     await side.invoke('vpnStart', { config: JSON.stringify({ pxs: 'pxs1.abc' }) });
     await jest.advanceTimersByTimeAsync(2000);
     const controller = built.services.holders.connection;
-    await until(() => controller.isEmulator && controller.stage === 'connected', 'the emulator flag and stage');
+    await until(
+      () => controller.state.isEmulator && controller.state.stage === 'connected',
+      'the emulator flag and stage',
+    );
 
     await controller.toggleConnection();
-    expect(controller.stage).toBe('disconnected');
+    expect(controller.state.stage).toBe('disconnected');
     expect(built.platform.openVpnEngines[0]?.disconnects).toBe(0);
     await jest.advanceTimersByTimeAsync(500);
     expect(side.stage).toBe('connected');
@@ -246,7 +250,7 @@ describe('connecting on the native engine', () => {
       prepare: ({ platform }) => (platform.openVpnEngineSetup.holdInitialization = new Promise(() => undefined)),
     });
     await new Promise((resolve) => setImmediate(resolve));
-    expect(controller.stage).toBeUndefined();
+    expect(controller.state.stage).toBeUndefined();
     await controller.toggleConnection();
     expect(shown).toEqual(['connecting', 'disconnected']);
     expect(received('server')).toEqual([]);
@@ -259,7 +263,7 @@ describe('connecting on the native engine', () => {
     await controller.toggleConnection();
     expect(shown[0]).toBe('disconnected');
     expect(engine.disconnects).toBe(1);
-    expect(controller.stage).toBe('connecting');
+    expect(controller.state.stage).toBe('connecting');
   });
 });
 
@@ -271,8 +275,8 @@ describe('the profile fetch', () => {
     services.progress.subscribe(() => overlay(services.progress.visible));
     await controller.toggleConnection();
     expect(overlay.mock.calls).toEqual([[true], [false]]);
-    expect(controller.stage).toBe('disconnected');
-    expect(controller.selectedServer?.config).toBeUndefined();
+    expect(controller.state.stage).toBe('disconnected');
+    expect(controller.state.selectedServer?.config).toBeUndefined();
   });
 
   test.each<[string, JsonObject]>([
@@ -290,31 +294,31 @@ describe('the profile fetch', () => {
     const { controller } = await readyWith('de-frankfurt');
     const fetched = await controller.selectServer(makeServer({ slug: 'fi-helsinki' }));
     expect(fetched?.name).toBe('Finland - Helsinki');
-    expect(controller.selectedServer).toBe(fetched);
+    expect(controller.state.selectedServer).toBe(fetched);
     expect(fieldsOf('server', 'source').at(-1)).toBe('');
   });
 });
 
 describe('server messages at connect', () => {
   test('a message ending in ".": its toast, no tunnel, and the profile file still emptied', async () => {
-    const { controller, engine, services, platform, diagnostics } = await readyWith('de-frankfurt');
+    const { controller, engine, services, platform, diagnostics, toasts } = await readyWith('de-frankfurt');
     controller.setServer(makeServer({ slug: 'notice-blocked' }));
     await controller.toggleConnection();
-    expect(toasts).toHaveBeenCalledWith('This server is closed for maintenance.');
+    expect(toasts).toEqual(['This server is closed for maintenance.']);
     expect(services.dialogs.alerts).toEqual([]);
     await until(() => diagnostics.messages.some((line) => line.startsWith('NEPacket 55 ')), 'the profile file');
     expect(diagnostics.messages).toContain('NEPacket 55 /ardenvex/documents/config.json');
     expect(engine.connects).toEqual([]);
-    expect(controller.stage).toBe('disconnected');
+    expect(controller.state.stage).toBe('disconnected');
     expect(platform.hostChannel.recordedInfo.logpath).toBeUndefined();
   });
 
   test('a message with a link: toast, the "Message" dialog with the link, and the tunnel starts', async () => {
-    const { controller, services } = await readyWith('de-frankfurt');
+    const { controller, services, toasts } = await readyWith('de-frankfurt');
     controller.setServer(makeServer({ slug: 'notice-continue' }));
     await controller.toggleConnection();
     const message = 'Scheduled maintenance on this server tonight from 23:00 UTC';
-    expect(toasts).toHaveBeenCalledWith(message);
+    expect(toasts).toEqual([message]);
     expect(services.dialogs.alerts).toEqual([
       expect.objectContaining({
         title: MESSAGE_TITLE,
@@ -323,16 +327,16 @@ describe('server messages at connect', () => {
         link: `${server.url}/pages/maintenance`,
       }),
     ]);
-    expect(controller.stage).toBe('connecting');
+    expect(controller.state.stage).toBe('connecting');
   });
 
   test('an empty message: no toast, no dialog', async () => {
-    const { controller, services } = await readyWith('de-frankfurt');
+    const { controller, services, toasts } = await readyWith('de-frankfurt');
     await send('faults', { target: 'server', op: 'server', kind: 'wrongField', field: 'message', value: '' });
     await controller.toggleConnection();
-    expect(toasts).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
     expect(services.dialogs.alerts).toEqual([]);
-    expect(controller.stage).toBe('connecting');
+    expect(controller.state.stage).toBe('connecting');
   });
 });
 
@@ -357,7 +361,7 @@ describe('connecting on the OpenVPN engine', () => {
 
     await controller.toggleConnection();
     expect(engine.disconnects).toBe(1);
-    expect(controller.stage).toBe('disconnected');
+    expect(controller.state.stage).toBe('disconnected');
   });
 
   test('an engine that refuses to connect: a crash report, the stage stays disconnected, the next tap connects again', async () => {
@@ -365,7 +369,7 @@ describe('connecting on the OpenVPN engine', () => {
     engine.connectError = new Error('OpenVPN need to be initialized');
     await controller.toggleConnection();
     await until(() => platform.remoteLog.crashes.length === 1, 'the crash report');
-    expect(controller.stage).toBe('disconnected');
+    expect(controller.state.stage).toBe('disconnected');
     engine.connectError = undefined;
     await controller.toggleConnection();
     await until(() => engine.connects.length === 1, 'the second attempt');
@@ -384,7 +388,7 @@ describe('stages', () => {
     else await side.callApp('vpnstatus', stage);
     expect(shown).toEqual([stage]);
     await jest.advanceTimersByTimeAsync(ERROR_RESET_DELAY_MS - 1);
-    expect(controller.stage).toBe(stage);
+    expect(controller.state.stage).toBe(stage);
     await jest.advanceTimersByTimeAsync(1);
     // Notified, so that the button shows "Connect" again rather than a connect that has ended.
     expect(shown).toEqual([stage, 'disconnected']);
@@ -394,7 +398,7 @@ describe('stages', () => {
     const { controller, engine } = await readyWith('us-newyork');
     engine.reportStage('denied', 'denied');
     await jest.advanceTimersByTimeAsync(ERROR_RESET_DELAY_MS);
-    expect(controller.stage).toBe('denied');
+    expect(controller.state.stage).toBe('denied');
   });
 
   test('a stage that follows an error within three seconds is not reset by it', async () => {
@@ -403,7 +407,7 @@ describe('stages', () => {
     await jest.advanceTimersByTimeAsync(1000);
     engine.reportStage('wait_connection', 'WAIT');
     await jest.advanceTimersByTimeAsync(ERROR_RESET_DELAY_MS);
-    expect(controller.stage).toBe('wait_connection');
+    expect(controller.state.stage).toBe('wait_connection');
   });
 
   test('while the native engine is connected, OpenVPN reports change the stage silently', async () => {
@@ -411,7 +415,7 @@ describe('stages', () => {
     await side.callApp('vpnstatus', 'connected');
     shown.length = 0;
     engine.reportStage('disconnected', 'EXITING');
-    expect(controller.stage).toBe('disconnected');
+    expect(controller.state.stage).toBe('disconnected');
     expect(shown).toEqual([]);
     controller.notify();
     expect(shown).toEqual(['disconnected']);
@@ -449,6 +453,34 @@ describe('stages', () => {
   });
 });
 
+describe('the state screens read', () => {
+  test('one frozen value, the same object until something in it changes or the controller notifies', async () => {
+    const { controller, engine } = await readyWith('us-newyork');
+    const before = controller.state;
+    expect(Object.isFrozen(before) && Object.isFrozen(before.report)).toBe(true);
+    expect(controller.state).toBe(before);
+    engine.reportStage('wait_connection', 'WAIT');
+    const after = controller.state;
+    expect(after).toMatchObject({ stage: 'wait_connection', rawStage: 'WAIT' });
+    expect(before.stage).toBe('disconnected');
+    expect(controller.state).toBe(after);
+    // A notification without a change hands out a new value, so that what reads it rebuilds.
+    controller.notify();
+    const renewed = controller.state;
+    expect(renewed).not.toBe(after);
+    expect(renewed).toEqual(after);
+    expect(controller.state).toBe(renewed);
+  });
+
+  test('a new start clears the result label of the one before', async () => {
+    const { controller, side } = await readyWith('de-frankfurt');
+    await side.callApp('vpnstartpx', 'ok,Old route');
+    expect(controller.state.pxResultLabel).toBe('Old route');
+    await controller.toggleConnection();
+    expect(controller.state).toMatchObject({ stage: 'connecting', pxResultLabel: '' });
+  });
+});
+
 describe('calls from the native side', () => {
   test.each<[string, string, string]>([
     ['two commas', 'ok,Frankfurt 2,1900ms', 'Frankfurt 2'],
@@ -458,16 +490,16 @@ describe('calls from the native side', () => {
   ])('"vpnstartpx" with %s: the label, and the whole text to the backend', async (_case, text, label) => {
     const { controller, side, diagnostics } = await readyWith('de-frankfurt');
     expect(await side.callApp('vpnstartpx', text)).toBeUndefined();
-    expect(controller.pxResultLabel).toBe(label);
+    expect(controller.state.pxResultLabel).toBe(label);
     expect(diagnostics.messages).toContain(`**** vpnstartpx/${text}`);
     await until(() => received('updatePxResult').length === 1, 'the px result');
     expect(fieldsOf('updatePxResult', 'px_result')).toEqual([text]);
   });
 
   test('"message" shows its toast before the log line; any other method is only logged', async () => {
-    const { controller, side, diagnostics, shown } = await readyWith('de-frankfurt');
+    const { controller, side, diagnostics, shown, services } = await readyWith('de-frankfurt');
     const order: string[] = [];
-    toasts.mockImplementation((text) => order.push(`toast ${text}`));
+    services.toasts.subscribe(() => order.push(`toast ${services.toasts.current?.text}`));
     diagnostics.messages.length = 0;
     shown.length = 0;
     await side.callApp('message', 'Route changed');
@@ -476,7 +508,7 @@ describe('calls from the native side', () => {
     await side.callApp('vpnlog', 'line 1');
     expect(diagnostics.messages.at(-1)).toBe('**** vpnlog/line 1');
     expect(shown).toEqual([]);
-    expect(controller.stage).toBe('disconnected');
+    expect(controller.state.stage).toBe('disconnected');
   });
 
   test.each<[string, string, unknown, RegExp]>([
@@ -488,16 +520,14 @@ describe('calls from the native side', () => {
     const { controller, side, shown } = await readyWith('de-frankfurt');
     shown.length = 0;
     expect(await side.callApp(method, argument)).toMatch(error);
-    expect(controller.stage).toBe('disconnected');
-    expect(controller.nativeStage).toBeUndefined();
-    expect(controller.pxResultLabel).toBe('');
+    expect(controller.state.stage).toBe('disconnected');
+    expect(controller.state.nativeStage).toBeUndefined();
+    expect(controller.state.pxResultLabel).toBe('');
     expect(shown).toEqual([]);
   });
 });
 
 describe('what the user is told', () => {
-  const told = () => toasts.mock.calls.map(([text]) => text);
-
   test.each<[string, string, (context: Awaited<ReturnType<typeof readyWith>>) => Promise<void>, string]>([
     [
       'a login the OpenVPN server refuses',
@@ -559,72 +589,72 @@ describe('what the user is told', () => {
     ],
   ])('%s: told once as a toast, and kept for the state line', async (_case, slug, happen, text) => {
     const context = await readyWith(slug);
-    const { controller, engine } = context;
+    const { controller, engine, toasts } = context;
     if (slug === 'us-newyork' && text === 'The VPN engine could not start.') engine.connectError = new Error('no core');
     await controller.toggleConnection();
     await happen(context);
-    expect(told()).toEqual([text]);
-    expect(controller.report.failure).toBeDefined();
+    expect(toasts).toEqual([text]);
+    expect(controller.state.report.failure).toBeDefined();
     // The next tap clears it.
     const next = controller.toggleConnection();
-    expect(controller.report.failure).toBeUndefined();
+    expect(controller.state.report.failure).toBeUndefined();
     await next;
   });
 
   test('a disconnect the user asks for is no failure, whatever the engine reports after it', async () => {
-    const { controller, engine } = await readyWith('us-newyork');
+    const { controller, engine, toasts } = await readyWith('us-newyork');
     await controller.toggleConnection();
     engine.reportStage('connected', 'CONNECTED');
     await controller.toggleConnection();
     engine.reportStage('exiting', 'EXITING');
     engine.reportStage('disconnected', 'idle');
-    expect(told()).toEqual([]);
-    expect(controller.report.failure).toBeUndefined();
+    expect(toasts).toEqual([]);
+    expect(controller.state.report.failure).toBeUndefined();
   });
 
   test('a failed native start is told once, although the error stage follows it', async () => {
-    const { controller, side } = await readyWith('de-frankfurt');
+    const { controller, side, toasts } = await readyWith('de-frankfurt');
     jest.spyOn(side, 'invoke').mockRejectedValueOnce(new Error('setInfo refused'));
     await controller.toggleConnection();
-    await until(() => controller.stage === 'error', 'the error stage');
-    expect(told()).toEqual(['The VPN engine could not start.']);
-    expect(controller.report.failure).toBe('engine_failed');
+    await until(() => controller.state.stage === 'error', 'the error stage');
+    expect(toasts).toEqual(['The VPN engine could not start.']);
+    expect(controller.state.report.failure).toBe('engine_failed');
   });
 
   test('30 s after the tap without connected: still trying, notified, the attempt goes on; connected ends it', async () => {
     await send('openvpn', {});
-    const { controller, engine, shown } = await readyWith('us-newyork');
+    const { controller, engine, shown, toasts } = await readyWith('us-newyork');
     await controller.toggleConnection();
     engine.reportStage('wait_connection', 'WAIT');
     engine.reportStage('connecting', 'RECONNECTING');
     shown.length = 0;
     await jest.advanceTimersByTimeAsync(SLOW_ATTEMPT_MS - 1);
-    expect(controller.report.stillTrying).toBe(false);
+    expect(controller.state.report.stillTrying).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    expect(controller.report.stillTrying).toBe(true);
+    expect(controller.state.report.stillTrying).toBe(true);
     expect(shown).toEqual(['connecting']);
-    expect(told()).toEqual([]);
+    expect(toasts).toEqual([]);
     engine.reportStage('wait_connection', 'WAIT');
-    expect(controller.report.stillTrying).toBe(true);
+    expect(controller.state.report.stillTrying).toBe(true);
     engine.reportStage('connected', 'CONNECTED');
-    expect(controller.report.stillTrying).toBe(false);
+    expect(controller.state.report.stillTrying).toBe(false);
   });
 
   test('the raw text, the drop back of a connected tunnel, and its figures from the engine status', async () => {
     const { controller, engine } = await readyWith('us-newyork');
     await controller.toggleConnection();
     engine.reportStage('unknown', 'ADD_ROUTES');
-    expect(controller.rawStage).toBe('ADD_ROUTES');
+    expect(controller.state.rawStage).toBe('ADD_ROUTES');
     const before = Date.now();
     engine.reportStage('connected', 'CONNECTED');
-    expect(controller.report.connectedAt).toBeGreaterThanOrEqual(before);
-    expect(controller.report.traffic).toBeUndefined();
+    expect(controller.state.report.connectedAt).toBeGreaterThanOrEqual(before);
+    expect(controller.state.report.traffic).toBeUndefined();
     engine.reportStatus({ ...EMPTY_CONNECTION_STATUS, connectedOn: before, byteIn: '48213', byteOut: '6907' });
-    expect(controller.report.traffic).toEqual({ byteIn: '48213', byteOut: '6907' });
+    expect(controller.state.report.traffic).toEqual({ byteIn: '48213', byteOut: '6907' });
     engine.reportStage('connecting', 'RECONNECTING');
-    expect(controller.report.droppedBack).toBe(true);
+    expect(controller.state.report.droppedBack).toBe(true);
     engine.reportStage('connected', 'CONNECTED');
-    expect(controller.report.droppedBack).toBe(false);
+    expect(controller.state.report.droppedBack).toBe(false);
   });
 });
 
@@ -634,9 +664,9 @@ describe('rapid taps', () => {
     await Promise.all(Array.from({ length: 100 }, () => controller.toggleConnection()));
     expect(fieldsOf('server', 'op')).toEqual(['random', 'server']);
     expect(platform.events).toHaveLength(100);
-    await until(() => controller.stage === 'connecting', 'the native start');
+    await until(() => controller.state.stage === 'connecting', 'the native start');
     await jest.advanceTimersByTimeAsync(2000);
-    expect(controller.stage).toBe('connected');
+    expect(controller.state.stage).toBe('connected');
     expect(side.stage).toBe('connected');
   });
 
@@ -651,7 +681,7 @@ describe('rapid taps', () => {
     await jest.advanceTimersByTimeAsync(3000);
     await until(() => !services.progress.visible, 'the overlay to close');
     const engineStage = side.stage === '' ? 'disconnected' : side.stage;
-    expect(controller.stage).toBe(engineStage);
+    expect(controller.state.stage).toBe(engineStage);
     expect(['connected', 'disconnected']).toContain(engineStage);
   });
 
@@ -664,7 +694,7 @@ describe('rapid taps', () => {
     await controller.disconnect('order');
     await tap;
     await jest.advanceTimersByTimeAsync(3000);
-    expect(controller.stage).toBe('disconnected');
+    expect(controller.state.stage).toBe('disconnected');
     expect(shown).not.toContain('connecting');
     expect(side.stage).toBe('');
   });
@@ -672,10 +702,10 @@ describe('rapid taps', () => {
   test('a disconnect while the native start is under way brings no session up', async () => {
     const { controller, side } = await readyWith('de-frankfurt');
     await controller.toggleConnection();
-    expect(controller.stage).toBe('connecting');
+    expect(controller.state.stage).toBe('connecting');
     await controller.toggleConnection();
     await jest.advanceTimersByTimeAsync(3000);
-    expect(controller.stage).toBe('disconnected');
+    expect(controller.state.stage).toBe('disconnected');
     expect(['', 'disconnected']).toContain(side.stage);
   });
 });
@@ -694,7 +724,7 @@ describe('a profile fetch that must settle the base address first', () => {
       settleOn(services, server.baseAddress('main'));
       await resolve();
     });
-    const selected = controller.selectedServer;
+    const selected = controller.state.selectedServer;
     if (selected === undefined) throw new Error('no server selected');
 
     const fetched = controller.fetchProfile(selected, 'cb');
@@ -715,7 +745,7 @@ describe('a backend that never answers the profile fetch', () => {
     const context = setUp({ storedServer: stored, settle: false });
     settleOn(context.services, `${silent.url}/main/app/v1/`);
     const { controller, services } = context;
-    await until(() => controller.stage === 'disconnected', 'the engine’s last stage');
+    await until(() => controller.state.stage === 'disconnected', 'the engine’s last stage');
 
     const arrived = silent.nextRequest();
     const tap = controller.toggleConnection();
@@ -726,6 +756,6 @@ describe('a backend that never answers the profile fetch', () => {
     await jest.advanceTimersByTimeAsync(1);
     await tap;
     expect(services.progress.visible).toBe(false);
-    expect(controller.stage).toBe('disconnected');
+    expect(controller.state.stage).toBe('disconnected');
   });
 });

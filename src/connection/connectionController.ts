@@ -22,8 +22,9 @@ import type { AppChannel } from './appChannel';
 import { AUTO_SERVER_ID } from './chipServer';
 import { FAILURE_TEXT_KEYS, type StartFailure } from './connectionFailure';
 import { reportPxResult, reportStage } from './connectionReports';
-import { startTunnel } from './startTunnel';
+import { startTunnel, type EngineStart, type TunnelStart } from './startTunnel';
 import { TunnelReport } from './tunnelReport';
+import { frozenTunnelState, sameTunnelState, type TunnelState } from './tunnelState';
 
 const CONNECT_EVENT = 'vpnconnect';
 /** What the progress overlay says while a server's profile is fetched. */
@@ -118,19 +119,22 @@ export interface ConnectionControllerDependencies {
 /**
  * The tunnel's state holder: the selected server, the stage and status, the native engine's last
  * stage and the OpenVPN engine. It runs the connect and disconnect flows and takes the calls of the
- * native side. Creation starts the initialisation and returns at once.
+ * native side. Creation starts the initialisation and returns at once. What screens read is one
+ * value, `state`; only the controller's own steps change what is in it.
  */
 export class ConnectionController extends StateHolder {
-  stage: ConnectionStage | undefined;
-  nativeStage: ConnectionStage | undefined;
-  status: ConnectionStatus | undefined;
-  selectedServer: ServerRecord | undefined;
-  /** The engine's own text for the current stage ("" from the native side and the app itself). */
-  rawStage = '';
-  isEmulator = false;
-  pxResultLabel = '';
+  private stage: ConnectionStage | undefined;
+  private nativeStage: ConnectionStage | undefined;
+  private status: ConnectionStatus | undefined;
+  private selectedServer: ServerRecord | undefined;
+  private rawStage = '';
+  private isEmulator = false;
+  private pxResultLabel = '';
   /** What the user is told beyond the stage: failures, a drop, a slow attempt, the tunnel's figures. */
-  readonly report: TunnelReport;
+  private readonly report: TunnelReport;
+  /** The value last handed out by `state`, and whether a notification has come since. */
+  private snapshot: TunnelState;
+  private notifiedSince = false;
 
   private readonly openVpnEngine: OpenVpnEngine;
   private lastLogText: string | undefined;
@@ -155,11 +159,31 @@ export class ConnectionController extends StateHolder {
     deps.appChannel.listen(this.handleNativeCall);
     // Nothing is selected yet: the auto record stands in, without a notification and unstored.
     this.selectedServer = AUTO_SERVER;
+    this.snapshot = this.currentState();
     this.openVpnEngine = deps.createOpenVpnEngine({
       onStatus: (status) => this.setStatus(status),
       onStage: (stage, raw) => this.setStage(stage, raw, true),
     });
     void this.finishInitialization();
+  }
+
+  /**
+   * The tunnel as it is now. The same object comes back until something in it changes or the
+   * controller notifies, which also hands out a new one (a notification without a change still
+   * rebuilds what reads it); a change made without a notification shows at the next read.
+   */
+  get state(): TunnelState {
+    const current = this.currentState();
+    if (this.notifiedSince || !sameTunnelState(this.snapshot, current)) {
+      this.snapshot = frozenTunnelState(current);
+      this.notifiedSince = false;
+    }
+    return this.snapshot;
+  }
+
+  override notify(): void {
+    this.notifiedSince = true;
+    super.notify();
   }
 
   setServer(record: ServerRecord | undefined): void {
@@ -263,8 +287,29 @@ export class ConnectionController extends StateHolder {
     this.notify();
   }
 
+  private currentState(): TunnelState {
+    const { report } = this;
+    return {
+      selectedServer: this.selectedServer,
+      stage: this.stage,
+      nativeStage: this.nativeStage,
+      status: this.status,
+      rawStage: this.rawStage,
+      pxResultLabel: this.pxResultLabel,
+      isEmulator: this.isEmulator,
+      report: {
+        failure: report.failure,
+        attempting: report.attempting,
+        stillTrying: report.stillTrying,
+        droppedBack: report.droppedBack,
+        connectedAt: report.connectedAt,
+        traffic: report.traffic,
+      },
+    };
+  }
+
   /** A tunnel start that failed before any engine reported. */
-  startFailed(failure: StartFailure): void {
+  private startFailed(failure: StartFailure): void {
     this.report.startFailed(failure);
     this.notify();
   }
@@ -303,8 +348,10 @@ export class ConnectionController extends StateHolder {
   private beginTunnel(run: number): void {
     const { appChannel, documents, deviceQueries, defaultVpnUsername, defaultVpnPassword, debug, diagnostics } =
       this.deps;
-    if (this.disconnects === run) this.report.starting();
-    startTunnel(this, {
+    const stillWanted = () => this.disconnects === run;
+    if (stillWanted()) this.report.starting();
+    this.pxResultLabel = '';
+    const start = startTunnel(this.selectedServer, {
       appChannel,
       documents,
       openVpnEngine: this.openVpnEngine,
@@ -313,8 +360,42 @@ export class ConnectionController extends StateHolder {
       defaultVpnPassword,
       debug,
       diagnostics,
-      stillWanted: () => this.disconnects === run,
-    }).catch(this.deps.reportError);
+      stillWanted,
+    });
+    this.showStart(start, stillWanted);
+  }
+
+  /**
+   * Shows what a tunnel start did. A native start shows connecting while the engine is handed the
+   * profile; an OpenVPN start shows nothing of its own, its engine reports every stage. A failed
+   * native start becomes the error stage, which resets by itself.
+   */
+  private showStart(start: TunnelStart, stillWanted: () => boolean): void {
+    switch (start.engine) {
+      case 'none':
+        this.startFailed('profile_unusable');
+        this.setStage('disconnected', '', false);
+        return;
+      case 'native_cancelled':
+        return;
+      case 'native':
+        this.setStage('connecting', '', false);
+        this.notify();
+    }
+    const { engine } = start;
+    const handedOver = (outcome: EngineStart): void => {
+      if (outcome.result === 'cancelled') return;
+      if (outcome.result === 'started') {
+        if (engine === 'native') this.notify();
+        return;
+      }
+      if (stillWanted()) {
+        this.startFailed(outcome.failure);
+        if (engine === 'native') this.setStage('error', '', false);
+      }
+      this.deps.reportError(outcome.error);
+    };
+    start.handedOver.then(handedOver).catch(this.deps.reportError);
   }
 
   private async vpnInterfaceUp(): Promise<boolean> {

@@ -4,7 +4,6 @@ import { logFolderPath } from '../diagnostics/remoteDiagnostics';
 import type { Documents } from '../platform/documents';
 import type { OpenVpnEngine } from '../platform/openVpnEngine';
 import { ProfileKeys, type ServerRecord } from '../servers/serverRecord';
-import type { ConnectionStage } from '../shared/connectionStage';
 import type { JsonObject } from '../shared/json';
 import type { AppChannel } from './appChannel';
 import type { StartFailure } from './connectionFailure';
@@ -28,16 +27,6 @@ export function tunnelEngineFor(profile: JsonObject): TunnelEngine {
     : { engine: 'none' };
 }
 
-/** What a tunnel start reads and changes on the connection controller. */
-export interface TunnelTarget {
-  readonly selectedServer: ServerRecord | undefined;
-  pxResultLabel: string;
-  setStage(stage: ConnectionStage, raw: string, fromOpenVpn: boolean): void;
-  /** The start ran into a failure of its own, before any engine reported. */
-  startFailed(failure: StartFailure): void;
-  notify(): void;
-}
-
 export interface TunnelServices {
   appChannel: Pick<AppChannel, 'setInfo' | 'vpnStart'>;
   documents: Documents;
@@ -59,66 +48,71 @@ export class UnusableProfileError extends Error {
   override name = 'UnusableProfileError';
 }
 
+/** How a start that got as far as an engine ended. */
+export type EngineStart =
+  /** The engine has the profile; from here on it reports the stages itself. */
+  | { readonly result: 'started' }
+  /** A disconnect came first: nothing was brought up. */
+  | { readonly result: 'cancelled' }
+  /** A step of the start failed; the error goes on to the crash reports. */
+  | { readonly result: 'failed'; readonly failure: StartFailure; readonly error: unknown };
+
 /**
- * Starts the selected server's profile on its engine. The native engine gets the whole profile
- * and reports back over the app channel; OpenVPN gets the profile with one remote line and
- * reports through the engine's callbacks. Rejects when a step of the start fails, after telling
- * the target why (a failed native start also becomes the error stage, which resets by itself).
+ * What a tunnel start did, for the controller to show: at once, which engine it went to (or why
+ * none); then, for an engine, how the hand-over ended.
  */
-export async function startTunnel(target: TunnelTarget, services: TunnelServices): Promise<void> {
-  target.pxResultLabel = '';
-  const server = target.selectedServer;
+export type TunnelStart =
+  /** There is no profile, or it is for neither engine. */
+  | { readonly engine: 'none' }
+  /** The native engine's start was wanted no more by the time its profile came. */
+  | { readonly engine: 'native_cancelled' }
+  | { readonly engine: 'native' | 'openvpn'; readonly handedOver: Promise<EngineStart> };
+
+/**
+ * Starts the server's profile on its engine. The native engine gets the whole profile and reports
+ * back over the app channel; OpenVPN gets the profile with one remote line and reports through the
+ * engine's callbacks. It changes no state of its own: the caller shows what it returns.
+ */
+export function startTunnel(server: ServerRecord | undefined, services: TunnelServices): TunnelStart {
   const profile = server?.config;
   if (server === undefined || profile === undefined) {
-    target.startFailed('profile_unusable');
-    target.setStage('disconnected', '', false);
     services.diagnostics.log(NO_PROFILE_LINE);
-    return;
+    return { engine: 'none' };
   }
   const choice = tunnelEngineFor(profile);
   switch (choice.engine) {
     case 'native':
-      await startNative(target, services, profile);
-      return;
+      // A start cancelled while its profile was on its way shows nothing: the stage is already
+      // disconnected, and connecting now would never be followed by anything.
+      if (!services.stillWanted()) return { engine: 'native_cancelled' };
+      return { engine: 'native', handedOver: startNative(services, profile) };
     case 'openvpn':
-      await startOpenVpn(target, server, services, choice.profileText, profile);
-      return;
+      return { engine: 'openvpn', handedOver: startOpenVpn(server, services, choice.profileText, profile) };
     case 'none':
-      target.startFailed('profile_unusable');
-      target.setStage('disconnected', '', false);
       services.diagnostics.log(NO_ENGINE_LINE);
+      return { engine: 'none' };
   }
 }
 
-async function startNative(target: TunnelTarget, services: TunnelServices, profile: JsonObject): Promise<void> {
+async function startNative(services: TunnelServices, profile: JsonObject): Promise<EngineStart> {
   const { appChannel, documents, stillWanted } = services;
-  // A start cancelled while its profile was on its way shows nothing: the stage is already
-  // disconnected, and connecting now would never be followed by anything.
-  if (!stillWanted()) return;
-  target.setStage('connecting', '', false);
-  target.notify();
   try {
     const folder = await logFolderPath(documents);
     await documents.ensureFolder(folder);
     await appChannel.setInfo('logpath', folder);
     if (stillWanted()) await appChannel.vpnStart(JSON.stringify(profile));
   } catch (error) {
-    if (stillWanted()) {
-      target.startFailed('engine_failed');
-      target.setStage('error', '', false);
-    }
-    throw error;
+    return { result: 'failed', failure: 'engine_failed', error };
   }
-  target.notify();
+  return { result: 'started' };
 }
 
 async function startOpenVpn(
-  target: TunnelTarget,
   server: ServerRecord,
   services: TunnelServices,
   profileText: string,
   profile: JsonObject,
-): Promise<void> {
+): Promise<EngineStart> {
   let config: string;
   try {
     config = filterOpenVpnProfile(profileText);
@@ -128,11 +122,11 @@ async function startOpenVpn(
   }
   const bypassApps = profile[ProfileKeys.bypassApps];
   if (typeof bypassApps !== 'string') {
-    if (services.stillWanted()) target.startFailed('profile_unusable');
-    throw new UnusableProfileError(`The OpenVPN profile of ${server.slug} has no "bypapps" text`);
+    const error = new UnusableProfileError(`The OpenVPN profile of ${server.slug} has no "bypapps" text`);
+    return { result: 'failed', failure: 'profile_unusable', error };
   }
   const bypassPackages = [await services.packageName(), ...(bypassApps === '' ? [] : bypassApps.split(','))];
-  if (!services.stillWanted()) return;
+  if (!services.stillWanted()) return { result: 'cancelled' };
   try {
     await services.openVpnEngine.connect({
       config,
@@ -142,8 +136,7 @@ async function startOpenVpn(
       bypassPackages,
     });
   } catch (error) {
-    // The stage stays as the engine left it: only the engine's own reports move it on this path.
-    if (services.stillWanted()) target.startFailed('engine_failed');
-    throw error;
+    return { result: 'failed', failure: 'engine_failed', error };
   }
+  return { result: 'started' };
 }

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { showToast, ToastHost } from './toast';
+import { ToastController, ToastHost } from './toast';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -14,7 +14,9 @@ const shown = { includeHiddenElements: true };
 const toastText = () => screen.queryByTestId('toast', shown)?.findByType(Text).props.children;
 
 test('a toast shows for two seconds; a newer one replaces it and starts its own two seconds', () => {
-  render(<ToastHost />);
+  const toasts = new ToastController();
+  const { showToast } = toasts;
+  render(<ToastHost toasts={toasts} />);
   expect(screen.queryByTestId('toast', shown)).toBeNull();
 
   act(() => showToast('Log Sent'));

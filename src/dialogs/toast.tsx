@@ -17,15 +17,19 @@ interface ShownToast {
   readonly id: number;
 }
 
-/** The one toast on screen: a new one takes the place of the one before and starts its time afresh. */
-class ToastSlot extends StateHolder {
+/**
+ * The one toast on screen: a new one takes the place of the one before and starts its time afresh.
+ * The composition root makes one for the process, beside the dialogs, and `ToastHost` draws it.
+ */
+export class ToastController extends StateHolder {
   current: ShownToast | undefined;
   private lastId = 0;
 
-  show(text: string): void {
+  /** A short toast at the bottom of the screen: white text on black, gone after two seconds. */
+  readonly showToast = (text: string): void => {
     this.current = { text, id: ++this.lastId };
     this.notify();
-  }
+  };
 
   hide(id: number): void {
     if (this.current?.id !== id) return;
@@ -34,16 +38,9 @@ class ToastSlot extends StateHolder {
   }
 }
 
-const slot = new ToastSlot();
-
-/** A short toast at the bottom of the screen: white text on black, gone after two seconds. */
-export function showToast(text: string): void {
-  slot.show(text);
-}
-
 /** Draws the toasts that `showToast` asks for; mount it once, above the screens. */
-export function ToastHost() {
-  const { current } = useStateHolder(slot);
+export function ToastHost({ toasts }: { toasts: ToastController }) {
+  const { current } = useStateHolder(toasts);
   const [shown] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -52,16 +49,16 @@ export function ToastHost() {
       Animated.timing(shown, { toValue, duration: FADE_MS, useNativeDriver: USE_NATIVE_DRIVER });
     fade(1).start();
     const timer = setTimeout(
-      () => fade(0).start(({ finished }) => finished && slot.hide(current.id)),
+      () => fade(0).start(({ finished }) => finished && toasts.hide(current.id)),
       SHORT_DURATION_MS,
     );
     return () => {
       clearTimeout(timer);
       // A host that goes leaves no toast behind to show up in the next one; for a newer toast this
       // finds another id and does nothing.
-      slot.hide(current.id);
+      toasts.hide(current.id);
     };
-  }, [current, shown]);
+  }, [current, shown, toasts]);
 
   if (current === undefined) return null;
   const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [RISE, 0] });

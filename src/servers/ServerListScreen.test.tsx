@@ -37,18 +37,23 @@ withTestServer((started) => (server = started));
 class FakeSelection extends StateHolder {
   readonly calls: string[] = [];
   pickAnswer: (record: ServerRecord) => Promise<ServerRecord | undefined> = async (record) => record;
+  state: { readonly selectedServer: ServerRecord | undefined };
 
-  constructor(public selectedServer: ServerRecord | undefined) {
+  constructor(selectedServer: ServerRecord | undefined) {
     super();
+    this.state = { selectedServer };
+  }
+
+  /** A new selection, as the connection's holder makes one: a new snapshot, then a notification. */
+  select(record: ServerRecord): void {
+    this.state = { selectedServer: record };
+    this.notify();
   }
 
   async selectServer(record: ServerRecord): Promise<ServerRecord | undefined> {
     this.calls.push(`select ${record.slug}`);
     const fetched = await this.pickAnswer(record);
-    if (fetched !== undefined) {
-      this.selectedServer = fetched;
-      this.notify();
-    }
+    if (fetched !== undefined) this.select(fetched);
     return fetched;
   }
 
@@ -202,10 +207,7 @@ describe('rows', () => {
     const selection = new FakeSelection(AUTO_SERVER);
     renderScreen(selection);
     await loaded(sampleSlugs().length);
-    act(() => {
-      selection.selectedServer = selected('fr-paris');
-      selection.notify();
-    });
+    act(() => selection.select(selected('fr-paris')));
     expect(lookOf('fr-paris').gradient).toEqual(SELECTED_ROW.gradient);
   });
 

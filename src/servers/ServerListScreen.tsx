@@ -44,7 +44,7 @@ export function ServerListScreen({
   opened,
 }: ServerListScreenProps) {
   const { t } = useLocalization(localization);
-  const { selectedServer } = useStateHolder(selection);
+  const { selectedServer } = useStateHolder(selection, readSelection);
   const { servers, refreshState, refresh } = useServerList(loadServers);
   const refreshing = refreshState === 'refreshing';
   const selectedSlug = selectedServer?.slug;
@@ -114,6 +114,8 @@ export function ServerListScreen({
     </DirectionView>
   );
 }
+
+const readSelection = (selection: ServerSelection) => selection.state;
 
 // Slugs name servers, but nothing promises that a list holds each only once.
 const keyOf = (record: ServerRecord, index: number): string => `${index}:${record.slug}`;

@@ -6,7 +6,8 @@ import type { ServerRecord } from './serverRecord';
  * it is redrawn on, the pick, and stopping the tunnel after a successful pick.
  */
 export type ServerSelection = StateHolder & {
-  readonly selectedServer: ServerRecord | undefined;
+  /** The holder's snapshot, the same object for as long as it has not changed. */
+  readonly state: { readonly selectedServer: ServerRecord | undefined };
   /** Fetches the picked server's record under the progress overlay; nothing when that failed. */
   selectServer(record: ServerRecord): Promise<ServerRecord | undefined>;
   /** Never rejects. */

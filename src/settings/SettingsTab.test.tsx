@@ -29,13 +29,14 @@ function renderTab() {
         account={services.holders.account}
         links={services.links}
         dialogs={services.dialogs}
+        toasts={services.toasts}
         diagnostics={diagnostics}
         appUpdate={platform.appUpdate}
         linkSettings={defaultBuildSettings}
         countryNames={CountryNames.initialize(undefined)}
         onError={(error) => errors.push(error)}
       />
-      <ToastHost />
+      <ToastHost toasts={services.toasts} />
     </>,
   );
   return { services, platform, errors, finish: (outcome: boolean | Error) => act(async () => finishReport(outcome)) };

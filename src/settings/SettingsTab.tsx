@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AccountController } from '../account/accountController';
 import type { RemoteDiagnostics } from '../diagnostics/remoteDiagnostics';
 import type { DialogController } from '../dialogs/dialogController';
-import { showToast } from '../dialogs/toast';
+import type { ToastController } from '../dialogs/toast';
 import type { LinkOpeners } from '../links/linkOpeners';
 import type { CountryNames } from '../localization/countryNames';
 import type { Localization } from '../localization/localization';
@@ -30,6 +30,7 @@ export interface SettingsTabProps {
   account: AccountController;
   links: Pick<LinkOpeners, 'openLink'>;
   dialogs: Pick<DialogController, 'showAlert'>;
+  toasts: Pick<ToastController, 'showToast'>;
   diagnostics: Pick<RemoteDiagnostics, 'sendLogs'>;
   appUpdate: AppUpdate;
   linkSettings: LinkSettings;
@@ -40,7 +41,8 @@ export interface SettingsTabProps {
 
 /** The second tab: one scrolling list of actions, rebuilt whenever the account changes. */
 export function SettingsTab(props: SettingsTabProps) {
-  const { localization, account, links, dialogs, diagnostics, appUpdate, linkSettings, countryNames, onError } = props;
+  const { localization, account, links, dialogs, toasts, diagnostics, appUpdate, linkSettings, countryNames, onError } =
+    props;
   const { t } = useLocalization(localization);
   useStateHolder(account);
   const [languageOpen, setLanguageOpen] = useState(false);
@@ -53,7 +55,7 @@ export function SettingsTab(props: SettingsTabProps) {
     diagnostics
       .sendLogs()
       .then(
-        (sent) => (sent ? showToast(LOG_SENT_TEXT) : dialogs.showAlert(ALERT_TITLE, LOGS_NOT_SENT_TEXT)),
+        (sent) => (sent ? toasts.showToast(LOG_SENT_TEXT) : dialogs.showAlert(ALERT_TITLE, LOGS_NOT_SENT_TEXT)),
         (error: unknown) => {
           dialogs.showAlert(ALERT_TITLE, LOGS_NOT_SENT_TEXT);
           onError(error);

@@ -60,6 +60,7 @@ const TABS: readonly HomeTab<TabContext>[] = [
         account={services.holders.account}
         links={services.links}
         dialogs={services.dialogs}
+        toasts={services.toasts}
         diagnostics={services.remote}
         appUpdate={services.platform.appUpdate}
         linkSettings={services.buildSettings}

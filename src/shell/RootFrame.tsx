@@ -68,7 +68,7 @@ export function RootFrame({
           <>
             <ErrorBoundary onError={capture.handleFrameworkError}>{navigator}</ErrorBoundary>
             <DialogHost dialogs={services.dialogs} localization={services.localization} />
-            <ToastHost />
+            <ToastHost toasts={services.toasts} />
             <ProgressOverlayHost overlay={services.progress} localization={services.localization} />
           </>,
         )}

@@ -12,7 +12,7 @@ import { createDiagnosticLog, type DiagnosticLog } from '../diagnostics/diagnost
 import { RemoteDiagnostics } from '../diagnostics/remoteDiagnostics';
 import { DialogController } from '../dialogs/dialogController';
 import { ProgressOverlay } from '../dialogs/progressOverlay';
-import { showToast } from '../dialogs/toast';
+import { ToastController } from '../dialogs/toast';
 import { LinkOpeners } from '../links/linkOpeners';
 import { Localization } from '../localization/localization';
 import type { Platform } from '../platform/platform';
@@ -46,6 +46,7 @@ export class AppServices {
   readonly capture: CrashCapture;
   readonly links: LinkOpeners;
   readonly dialogs: DialogController;
+  readonly toasts = new ToastController();
   readonly progress = new ProgressOverlay();
   readonly holders: StateHolders;
 
@@ -135,7 +136,7 @@ export class StateHolders {
       createApiClient: () => services.createApiClient(),
       progress: services.progress,
       dialogs: services.dialogs,
-      showToast,
+      showToast: services.toasts.showToast,
       translate: services.localization.translate,
       notifyAccount: () => this.account.notify(),
       defaultVpnUsername: buildSettings.defaultVpnUsername,
