@@ -6,6 +6,7 @@ import type { Localization } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
 import { createStyles } from '../shared/createStyles';
 import { useStateHolder } from '../shared/useStateHolder';
+import { errorMessage } from '../shared/errorMessage';
 import type { AccountController } from './accountController';
 import type { AccountRecord } from './accountRecord';
 
@@ -53,7 +54,7 @@ export function AccountPanel({ account, links, localization, debug }: AccountPan
   const openLinkOf = (pick: (record: AccountRecord) => string | undefined) => () => {
     const link = account.account === undefined ? undefined : pick(account.account);
     if (link === undefined || link === '') return;
-    links.openAccountLink(link, localization.languageCode).catch((error: unknown) => debug.write(String(error)));
+    links.openAccountLink(link, localization.languageCode).catch((error: unknown) => debug.write(errorMessage(error)));
   };
 
   return (

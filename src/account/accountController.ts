@@ -1,4 +1,5 @@
 import type { ApiClient } from '../api/apiClient';
+import { errorMessage } from '../shared/errorMessage';
 import { fetchAccount } from './accountOperations';
 import { SettingKeys, type SettingsStore } from '../storage/settingsStore';
 import type { FieldCipher } from '../shared/fieldCipher';
@@ -44,8 +45,8 @@ export class AccountController extends StateHolder {
       this.notify();
       return account;
     } catch (error) {
-      diagnostics.log(String(error), error);
-      debug.write(`>>> ${String(error)}`);
+      diagnostics.log(errorMessage(error), error);
+      debug.write(`>>> ${errorMessage(error)}`);
       return undefined;
     }
   }

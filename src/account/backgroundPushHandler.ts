@@ -1,5 +1,5 @@
 import type { DiagnosticLog } from '../diagnostics/diagnosticLog';
-import { errorMessage } from '../platform/nativeError';
+import { toNativeError } from '../platform/nativeError';
 import { OPENVPN_ENGINE_IDENTIFIERS } from '../platform/openVpn/engineConstants';
 import type { CreateOpenVpnEngine } from '../platform/openVpnEngine';
 import type { BackgroundPushHandler, PushService } from '../platform/pushService';
@@ -27,7 +27,7 @@ const ignore = (): void => undefined;
  */
 export function createBackgroundMessageHandler(deps: BackgroundPushDependencies): BackgroundPushHandler {
   const logFailure = (what: string) => (error: unknown) =>
-    deps.diagnostics.log(`${what} ${errorMessage(error)}`, error);
+    deps.diagnostics.log(`${what} ${toNativeError(error).message}`, error);
 
   return async (message) => {
     await deps.push.initialize();

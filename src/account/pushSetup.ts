@@ -1,6 +1,6 @@
 import type { DebugOutput } from '../diagnostics/debugOutput';
 import type { DiagnosticLog } from '../diagnostics/diagnosticLog';
-import { errorMessage } from '../platform/nativeError';
+import { toNativeError } from '../platform/nativeError';
 import type {
   BackgroundPushHandler,
   IncomingPushMessage,
@@ -67,10 +67,11 @@ export async function setUpPush(deps: PushSetupDependencies): Promise<void> {
     const token = await push.getToken();
     if (token !== '') await settings.setAndWait(SettingKeys.pushToken, token);
   } catch (error) {
-    diagnostics.log(PushLines.tokenError + errorMessage(error));
+    diagnostics.log(PushLines.tokenError + toNativeError(error).message);
   }
 
-  const refreshFailed = (error: unknown): void => debug.write(PushLines.tokenRefreshError + errorMessage(error));
+  const refreshFailed = (error: unknown): void =>
+    debug.write(PushLines.tokenRefreshError + toNativeError(error).message);
   push.onTokenRefresh((token) => {
     debug.write(PushLines.tokenRefreshed);
     settings.setAndWait(SettingKeys.pushToken, token).catch(refreshFailed);

@@ -1,5 +1,6 @@
 import type { DebugOutput } from '../diagnostics/debugOutput';
 import { parseJson } from '../shared/json';
+import { errorMessage } from '../shared/errorMessage';
 import { readApiResponse, type ApiResponse, type DataKind, type DataOf } from './apiResponse';
 import type { BaseAddress } from './baseAddress';
 import type { DeviceIdentity } from './deviceIdentity';
@@ -46,7 +47,7 @@ export class ApiClient {
       if (body === null) return undefined;
       return readApiResponse(body, kind);
     } catch (error) {
-      debug.write(`http_connection POST ${address} > ${String(error)}`);
+      debug.write(`http_connection POST ${address} > ${errorMessage(error)}`);
       return undefined;
     }
   }

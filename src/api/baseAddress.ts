@@ -1,11 +1,14 @@
 import type { FieldCipher } from '../shared/fieldCipher';
 import type { DebugOutput } from '../diagnostics/debugOutput';
 import { StateHolder } from '../shared/stateHolder';
+import { withTimeout } from '../shared/withTimeout';
+import { errorMessage } from '../shared/errorMessage';
+import { HttpClient } from './httpClient';
 import type { DeviceIdentity } from './deviceIdentity';
 import { addDeviceFields, formPost, PROBE_PARAMETER_KEYS } from './deviceFields';
 import { firstPassingInOrder, type Verdict } from './firstPassingInOrder';
-import { HttpClient } from './httpClient';
 import { SettingKeys, type SettingsStore } from '../storage/settingsStore';
+import { toNativeError } from '../platform/nativeError';
 
 const PROBE_PATH = '/checkbaseurl';
 const PROBE_ANSWER = '-OK-';
@@ -121,7 +124,7 @@ export class BaseAddress extends StateHolder {
       return answer.text.includes(PROBE_ANSWER);
     } catch (error) {
       // An abandoned probe says nothing about its address.
-      if (signal?.aborted !== true) debug.write(String(error));
+      if (signal?.aborted !== true) debug.write(errorMessage(error));
       return false;
     }
   }
@@ -151,15 +154,15 @@ export class BaseAddress extends StateHolder {
     this.reset(first);
 
     const hedge = timer(HEDGE_DELAY_MS);
-    const limit = timer(RUN_LIMIT_MS);
     void hedge.fired.then(() => this.showStillSearching());
     try {
-      const found = await Promise.race([this.search(first, hedge.fired, run), limit.fired.then(() => limit)]);
-      if (found === limit) debug.write(String(new RunLimitError(`The search took over ${RUN_LIMIT_MS} ms`)));
-      else if (typeof found === 'string') this.settle(found);
+      const found = await withTimeout(this.search(first, hedge.fired, run), RUN_LIMIT_MS, () => {
+        debug.write(errorMessage(new RunLimitError(`The search took over ${RUN_LIMIT_MS} ms`)));
+        return undefined;
+      });
+      if (found !== undefined) this.settle(found);
     } finally {
       hedge.cancel();
-      limit.cancel();
       run.first.abort();
       run.fallbacks.abort();
     }
@@ -214,7 +217,7 @@ export class BaseAddress extends StateHolder {
       const addresses = taken.map((candidate) => withTrailingSlash(candidate.trim()));
       return await firstPassingInOrder(addresses, CANDIDATE_CONCURRENCY, verdict, signal);
     } catch (error) {
-      if (!signal.aborted) debug.write(String(error));
+      if (!signal.aborted) debug.write(errorMessage(error));
       return undefined;
     }
   }
@@ -245,7 +248,7 @@ export class BaseAddress extends StateHolder {
     const { settings, cipher, debug } = this.deps;
     cipher.encrypt(address).then(
       (encrypted) => settling === this.settlings && settings.set(SettingKeys.baseAddress, encrypted),
-      (error: unknown) => debug.write(`Error ${String(error)}`),
+      (error: unknown) => debug.write(`Error ${errorMessage(error)}`),
     );
     if (this.stillSearching) {
       this.stillSearching = false;
@@ -255,20 +258,14 @@ export class BaseAddress extends StateHolder {
 
   /** Both fallback sources at once, capped together; repeats dropped on the untrimmed text. */
   private async gatherCandidates(listFileClient: HttpClient, signal: AbortSignal): Promise<string[]> {
-    const cap = timer(GATHER_TIMEOUT_MS);
-    const timedOut = cap.fired.then(() => {
+    const gathered = Promise.race([
+      Promise.all([this.txtCandidates(signal), this.listFileCandidates(listFileClient, signal)]),
+      ended(signal),
+    ]);
+    const [fromTxt, fromList] = await withTimeout(gathered, GATHER_TIMEOUT_MS, () => {
       throw new GatherTimeoutError(`Gathering fallback addresses took over ${GATHER_TIMEOUT_MS} ms`);
     });
-    try {
-      const [fromTxt, fromList] = await Promise.race([
-        Promise.all([this.txtCandidates(signal), this.listFileCandidates(listFileClient, signal)]),
-        timedOut,
-        ended(signal),
-      ]);
-      return [...new Set([...fromTxt, ...fromList])];
-    } finally {
-      cap.cancel();
-    }
+    return [...new Set([...fromTxt, ...fromList])];
   }
 
   private async txtCandidates(signal: AbortSignal): Promise<string[]> {
@@ -277,7 +274,7 @@ export class BaseAddress extends StateHolder {
     try {
       text = await lookupTxt(sources.fallbackTxtName);
     } catch (error) {
-      if (!signal.aborted) debug.write(error instanceof Error ? error.message : String(error));
+      if (!signal.aborted) debug.write(toNativeError(error).message);
     }
     const entries = [...new Set(text.split(';').filter((entry) => entry.startsWith(TXT_ENTRY_MARK)))];
     const addresses: string[] = [];
@@ -287,7 +284,7 @@ export class BaseAddress extends StateHolder {
       }
     } catch (error) {
       // A broken entry ends the TXT source; what came before it still counts.
-      if (!signal.aborted) debug.write(`Error ${String(error)}`);
+      if (!signal.aborted) debug.write(`Error ${errorMessage(error)}`);
     }
     return addresses;
   }
@@ -297,7 +294,7 @@ export class BaseAddress extends StateHolder {
       const answer = await client.request(this.deps.sources.fallbackListAddress, { method: 'GET', signal });
       return answer.status === 200 ? answer.text.trim().split('\n') : [];
     } catch (error) {
-      if (!signal.aborted) this.deps.debug.write(`Error ${String(error)}`);
+      if (!signal.aborted) this.deps.debug.write(`Error ${errorMessage(error)}`);
       return [];
     }
   }

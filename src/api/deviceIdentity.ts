@@ -5,6 +5,7 @@ import type { FieldCipher } from '../shared/fieldCipher';
 import { sha1 } from '../shared/sha1';
 import type { DebugOutput } from '../diagnostics/debugOutput';
 import type { JsonObject } from '../shared/json';
+import { errorMessage } from '../shared/errorMessage';
 
 const DEVICE_IDENTIFIER_SUFFIX = '.and';
 
@@ -39,7 +40,7 @@ export class DeviceIdentity {
     try {
       return { androidInfo: await this.queries.deviceInformation() };
     } catch (error) {
-      this.debug.write(`Error ${String(error)}`);
+      this.debug.write(`Error ${errorMessage(error)}`);
       return undefined;
     }
   }

@@ -1,3 +1,5 @@
+import { withTimeout } from '../shared/withTimeout';
+
 export class HttpStatusError extends Error {
   override name = 'HttpStatusError';
   constructor(readonly status: number) {
@@ -56,17 +58,9 @@ export class HttpClient {
   }
 
   private async limited<T>(controller: AbortController, what: string, work: () => Promise<T>): Promise<T> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        controller.abort();
-        reject(new HttpTimeoutError(`Timed out after ${this.timeoutMs} ms ${what}`));
-      }, this.timeoutMs);
+    return withTimeout(work(), this.timeoutMs, () => {
+      controller.abort();
+      throw new HttpTimeoutError(`Timed out after ${this.timeoutMs} ms ${what}`);
     });
-    try {
-      return await Promise.race([work(), timeout]);
-    } finally {
-      clearTimeout(timer);
-    }
   }
 }

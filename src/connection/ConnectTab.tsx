@@ -9,6 +9,7 @@ import { useLocalization } from '../localization/useLocalization';
 import type { ServerRecord } from '../servers/serverRecord';
 import { createStyles } from '../shared/createStyles';
 import { useStateHolder } from '../shared/useStateHolder';
+import { errorMessage } from '../shared/errorMessage';
 import { AddressBox } from './AddressBox';
 import { chipServer } from './chipServer';
 import { ConnectButton } from './ConnectButton';
@@ -57,7 +58,7 @@ export function ConnectTab(props: ConnectTabProps) {
   const chipName = shown === undefined || shown.name === '' ? t('select_server') : shown.name;
 
   const toggle = () => {
-    connection.toggleConnection().catch((error: unknown) => debug.write(String(error)));
+    connection.toggleConnection().catch((error: unknown) => debug.write(errorMessage(error)));
   };
 
   const openAddress = () => {
@@ -70,7 +71,7 @@ export function ConnectTab(props: ConnectTabProps) {
     }
     links
       .openAccountLink(server.ipUrl, localization.languageCode)
-      .catch((error: unknown) => debug.write(String(error)));
+      .catch((error: unknown) => debug.write(errorMessage(error)));
   };
 
   return (

@@ -18,6 +18,7 @@ import type { FieldCipher } from '../shared/fieldCipher';
 import { parseJson } from '../shared/json';
 import { StateHolder } from '../shared/stateHolder';
 import { SettingKeys, type SettingsStore } from '../storage/settingsStore';
+import { errorMessage } from '../shared/errorMessage';
 import type { AppChannel } from './appChannel';
 import { AUTO_SERVER_ID } from './chipServer';
 import { FAILURE_TEXT_KEYS, type StartFailure } from './connectionFailure';
@@ -210,7 +211,7 @@ export class ConnectionController extends StateHolder {
       if (fetched !== undefined) this.setServer(fetched);
       return fetched;
     } catch (error) {
-      debug.write(`fetchServer ${record.slug} > ${String(error)}`);
+      debug.write(`fetchServer ${record.slug} > ${errorMessage(error)}`);
       return undefined;
     } finally {
       close();
@@ -224,7 +225,7 @@ export class ConnectionController extends StateHolder {
   /** The connect button: connects from the disconnected stage, and cancels or disconnects from any other. */
   toggleConnection(): Promise<void> {
     const { logEvent, debug } = this.deps;
-    logEvent(CONNECT_EVENT).catch((error: unknown) => debug.write(String(error)));
+    logEvent(CONNECT_EVENT).catch((error: unknown) => debug.write(errorMessage(error)));
     const connects = this.connectAttempt === undefined && this.stage === 'disconnected';
     this.report.tapped(connects);
     if (this.connectAttempt !== undefined) return this.connectAttempt;
@@ -250,10 +251,10 @@ export class ConnectionController extends StateHolder {
         try {
           stop();
         } catch (error) {
-          debug.write(`disconnect ${String(error)}`);
+          debug.write(`disconnect ${errorMessage(error)}`);
         }
       };
-      attempt(() => appChannel.vpnStop((error) => debug.write(`vpnStop ${String(error)}`)));
+      attempt(() => appChannel.vpnStop((error) => debug.write(`vpnStop ${errorMessage(error)}`)));
       attempt(() => void this.openVpnEngine.disconnect().catch(() => undefined));
     }
     this.setStage('disconnected', '', false);
@@ -342,7 +343,7 @@ export class ConnectionController extends StateHolder {
     } else {
       this.beginTunnel(run);
     }
-    this.emptyProfileFile().catch((error: unknown) => this.deps.debug.write(String(error)));
+    this.emptyProfileFile().catch((error: unknown) => this.deps.debug.write(errorMessage(error)));
   }
 
   private beginTunnel(run: number): void {
@@ -403,7 +404,7 @@ export class ConnectionController extends StateHolder {
       const names = await this.deps.deviceQueries.networkInterfaceNames();
       return names.some((name) => VPN_INTERFACE_MARKS.some((mark) => name.includes(mark)));
     } catch (error) {
-      this.deps.debug.write(String(error));
+      this.deps.debug.write(errorMessage(error));
       return false;
     }
   }
@@ -423,7 +424,7 @@ export class ConnectionController extends StateHolder {
       this.lastLogText = text;
     };
     reportStage(this.deps.createApiClient(), text).then(settle, (error: unknown) => {
-      this.deps.debug.write(String(error));
+      this.deps.debug.write(errorMessage(error));
       settle();
     });
   }
@@ -447,7 +448,7 @@ export class ConnectionController extends StateHolder {
         this.notify();
         const answerLog = { write: (line: string) => diagnostics.log(line) };
         reportPxResult(createApiClient(), answerLog, argument).catch((error: unknown) =>
-          diagnostics.log(String(error), error),
+          diagnostics.log(errorMessage(error), error),
         );
       }
     }
@@ -469,9 +470,9 @@ export class ConnectionController extends StateHolder {
     } catch (error) {
       reportError(error);
     }
-    this.readEmulatorFlag().catch((error: unknown) => this.deps.debug.write(String(error)));
+    this.readEmulatorFlag().catch((error: unknown) => this.deps.debug.write(errorMessage(error)));
     this.restoreServer().catch(reportError);
-    this.askNativeStage().catch((error: unknown) => this.deps.debug.write(String(error)));
+    this.askNativeStage().catch((error: unknown) => this.deps.debug.write(errorMessage(error)));
   }
 
   private async readEmulatorFlag(): Promise<void> {
@@ -495,7 +496,7 @@ export class ConnectionController extends StateHolder {
     try {
       return await fetchRandomServer(this.deps.createApiClient(), this.deps.cipher);
     } catch (error) {
-      this.deps.debug.write(`fetchRandomServer > ${String(error)}`);
+      this.deps.debug.write(`fetchRandomServer > ${errorMessage(error)}`);
       return undefined;
     }
   }

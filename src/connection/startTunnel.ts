@@ -5,6 +5,7 @@ import type { Documents } from '../platform/documents';
 import type { OpenVpnEngine } from '../platform/openVpnEngine';
 import { ProfileKeys, type ServerRecord } from '../servers/serverRecord';
 import type { JsonObject } from '../shared/json';
+import { errorMessage } from '../shared/errorMessage';
 import type { AppChannel } from './appChannel';
 import type { StartFailure } from './connectionFailure';
 import { filterOpenVpnProfile } from './filterOpenVpnProfile';
@@ -117,7 +118,7 @@ async function startOpenVpn(
   try {
     config = filterOpenVpnProfile(profileText);
   } catch (error) {
-    services.debug.write(String(error));
+    services.debug.write(errorMessage(error));
     config = profileText;
   }
   const bypassApps = profile[ProfileKeys.bypassApps];

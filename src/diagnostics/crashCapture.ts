@@ -1,4 +1,5 @@
 import type { UncaughtErrors } from '../platform/uncaughtErrors';
+import { errorMessage } from '../shared/errorMessage';
 import type { DebugOutput } from './debugOutput';
 import type { RemoteDiagnostics } from './remoteDiagnostics';
 
@@ -10,7 +11,7 @@ export interface CrashReport {
 /** The error's text as the title, its stack trace's text as the value ("" when it has none). */
 function crashReportOf(error: unknown): CrashReport {
   const stack = error instanceof Error && typeof error.stack === 'string' ? error.stack : '';
-  return { title: String(error), value: stack };
+  return { title: errorMessage(error), value: stack };
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { Documents } from '../platform/documents';
 import type { RemoteLog, RemoteLogLevel, RemoteLogLine, RemoteLogOptions } from '../platform/remoteLog';
+import { errorMessage } from '../shared/errorMessage';
 import type { DebugOutput } from './debugOutput';
 
 const LOG_FOLDER_NAME = 'logs';
@@ -39,7 +40,7 @@ export class RemoteDiagnostics {
     try {
       await this.remoteLog.start(remoteLogStartOptions(this.appKey));
     } catch (error) {
-      this.debug.write(`Error found!!!! ${String(error)}`);
+      this.debug.write(`Error found!!!! ${errorMessage(error)}`);
       throw error;
     }
   }
@@ -83,7 +84,7 @@ export class RemoteDiagnostics {
       await this.sendRemoteLogLine('', SEND_LOGS_SUMMARY + files);
       return true;
     } catch (error) {
-      this.debug.write(`Logs not sent: ${String(error)}`);
+      this.debug.write(`Logs not sent: ${errorMessage(error)}`);
       return false;
     }
   }

@@ -1,6 +1,7 @@
 import type { ApiClient, Transport } from '../api/apiClient';
 import { encodeForm } from '../api/formEncoding';
 import { isJsonObject, JsonReadError, parseJson, type JsonObject } from '../shared/json';
+import { errorMessage } from '../shared/errorMessage';
 import { ipInfoRecordFromJson, type IpInfoRecord } from './ipInfoRecord';
 
 /** What the lookup shares with the backend requests: the base address, the one HTTP client, the debug output. */
@@ -53,7 +54,7 @@ async function fetchAnswer(
     if (!isJsonObject(body)) throw new JsonReadError('the answer is not a JSON object');
     return body;
   } catch (error) {
-    debug.write(`http_connection > ${String(error)}`);
+    debug.write(`http_connection > ${errorMessage(error)}`);
     return undefined;
   }
 }

@@ -1,6 +1,6 @@
 import type { ArdenvexNativeModule } from '../../modules/ardenvex-native';
 import type { HostCallHandler, HostChannel } from './hostChannel';
-import { errorMessage, nativeCall } from './nativeError';
+import { nativeCall, toNativeError } from './nativeError';
 
 export function createNativeHostChannel(native: ArdenvexNativeModule): HostChannel {
   let handler: HostCallHandler | undefined;
@@ -11,7 +11,7 @@ export function createNativeHostChannel(native: ArdenvexNativeModule): HostChann
     }
     handler(method, argument).then(
       () => native.completeHostCall(callId, null),
-      (error: unknown) => native.completeHostCall(callId, errorMessage(error)),
+      (error: unknown) => native.completeHostCall(callId, toNativeError(error).message),
     );
   });
   return {

@@ -1,3 +1,5 @@
+import { errorMessage } from '../shared/errorMessage';
+
 /**
  * The one gate for errors that come back from native code: whatever the bridge rejected with
  * becomes a `NativeError` with a string code, so the rest of the app never inspects raw errors.
@@ -18,7 +20,7 @@ export function toNativeError(error: unknown): NativeError {
     const code = 'code' in error && typeof error.code === 'string' ? error.code : 'ERR_NATIVE';
     return new NativeError(code, error.message);
   }
-  return new NativeError('ERR_NATIVE', String(error));
+  return new NativeError('ERR_NATIVE', errorMessage(error));
 }
 
 /** Calls into native code: whatever the call throws or rejects with leaves it as a `NativeError`. */
@@ -37,8 +39,4 @@ export function nativeCallSync<T>(call: () => T): T {
   } catch (error) {
     throw toNativeError(error);
   }
-}
-
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

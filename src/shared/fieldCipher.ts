@@ -1,6 +1,7 @@
 import { base64 } from '@scure/base';
 
 import { aes256Cbc, sha256, type Aes256Cbc } from './aes256Cbc';
+import { errorMessage } from './errorMessage';
 import { decodeUtf8, encodeUtf8 } from './utf8';
 
 /** The two texts that the key and the IV are derived from; the backend holds the same two. */
@@ -68,7 +69,7 @@ export class FieldCipher {
     try {
       plain = await cipher.decrypt(ciphertext);
     } catch (error) {
-      throw new FieldCipherError(`the ciphertext does not decrypt (${messageOf(error)})`);
+      throw new FieldCipherError(`the ciphertext does not decrypt (${errorMessage(error)})`);
     }
     return decodeUtf8(plain);
   }
@@ -76,8 +77,4 @@ export class FieldCipher {
   private derived(): Promise<Aes256Cbc> {
     return (this.cipher ??= deriveCipher(this.texts));
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

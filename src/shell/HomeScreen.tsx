@@ -9,6 +9,7 @@ import { createStyles } from '../shared/createStyles';
 import { powerSettingsNew } from '../shared/icons/materialIcons/powerSettingsNew';
 import { settings } from '../shared/icons/materialIcons/settings';
 import { useLocalization } from '../localization/useLocalization';
+import { errorMessage } from '../shared/errorMessage';
 import { useApp, type AppContextValue } from './appContext';
 import type { AppServices } from './appServices';
 import { DeferredSettingsTab, prefetchDeferredScreens } from './deferredScreens';
@@ -92,7 +93,7 @@ export function HomeScreen() {
     let open = true;
     services.platform.deviceQueries.packageInfo().then(
       (info) => open && setVersionLine(`v${info.version} a`),
-      (error: unknown) => services.debug.write(String(error)),
+      (error: unknown) => services.debug.write(errorMessage(error)),
     );
     return () => {
       open = false;

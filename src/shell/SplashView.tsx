@@ -7,6 +7,7 @@ import { pageSplash } from '../platform/pageSplash';
 import { BrandColors } from '../shared/brandColors';
 import { createStyles } from '../shared/createStyles';
 import { useStateHolder } from '../shared/useStateHolder';
+import { errorMessage } from '../shared/errorMessage';
 import { useApp } from './appContext';
 
 export const APP_TITLE = 'Ardenvex';
@@ -64,7 +65,7 @@ function SplashContent() {
     let open = true;
     services.platform.deviceQueries.packageInfo().then(
       (info) => open && setVersion(info.version),
-      (error: unknown) => services.debug.write(String(error)),
+      (error: unknown) => services.debug.write(errorMessage(error)),
     );
     return () => {
       open = false;

@@ -15,6 +15,7 @@ import type { Platform } from '../platform/platform';
 import type { BackgroundPushHandler } from '../platform/pushService';
 import type { RemoteDiagnostics } from '../diagnostics/remoteDiagnostics';
 import { StateHolder } from '../shared/stateHolder';
+import { errorMessage } from '../shared/errorMessage';
 import type { AppServices } from './appServices';
 import { observeAppLifecycle, type LifecycleState } from './lifecycle';
 import type { DialogController } from '../dialogs/dialogController';
@@ -108,7 +109,7 @@ export class AppBootstrap extends StateHolder {
       try {
         outcome = await this.check();
       } catch (error) {
-        debug.write(String(error));
+        debug.write(errorMessage(error));
       }
       if (outcome === 'finished') return;
       attemptsLeft -= 1;
@@ -131,7 +132,7 @@ export class AppBootstrap extends StateHolder {
     try {
       account = await this.deps.account().reloadAccount();
     } catch (error) {
-      debug.write(`>>>> ${String(error)}`);
+      debug.write(`>>>> ${errorMessage(error)}`);
     }
     if (account === undefined) return 'noAccount';
     this.deps.connection().notify();
@@ -166,7 +167,7 @@ export function createBackgroundPushHandler(platform: Platform, diagnostics: Dia
     push: platform.pushService,
     vpnStop: (onError) => appChannel.vpnStop(onError),
     createOpenVpnEngine: platform.createOpenVpnEngine,
-    openSettings: () => new SettingsStore(platform.preferences, (error) => diagnostics.log(String(error), error)),
+    openSettings: () => new SettingsStore(platform.preferences, (error) => diagnostics.log(errorMessage(error), error)),
     diagnostics,
   });
 }

@@ -19,6 +19,7 @@ import type { Platform } from '../platform/platform';
 import type { BuildSettings } from '../shared/buildSettings';
 import { FieldCipher } from '../shared/fieldCipher';
 import { SettingsStore } from '../storage/settingsStore';
+import { errorMessage } from '../shared/errorMessage';
 import { ThemeController } from './themeController';
 
 export interface Outlets {
@@ -57,7 +58,9 @@ export class AppServices {
   ) {
     this.debug = outlets.debug;
     this.diagnostics = outlets.diagnostics;
-    this.settings = new SettingsStore(platform.preferences, (error) => this.debug.write(`Error ${String(error)}`));
+    this.settings = new SettingsStore(platform.preferences, (error) =>
+      this.debug.write(`Error ${errorMessage(error)}`),
+    );
     // In the fallback locale until the start-up sequence moves it to the saved or the device's one.
     this.localization = new Localization({ debug: this.debug, settings: this.settings });
     this.cipher = new FieldCipher({ keyText: buildSettings.cipherKeyText, ivText: buildSettings.cipherIvText });

@@ -1,6 +1,7 @@
 import type { CrashCapture } from '../diagnostics/crashCapture';
 import { CountryNames } from '../localization/countryNames';
 import type { NotificationPermission } from '../platform/notificationPermission';
+import { errorMessage } from '../shared/errorMessage';
 import type { AppServices } from './appServices';
 
 /** Asks for the notification permission when it can still be granted; waits for the query only. */
@@ -27,9 +28,9 @@ export async function runStartupSequence(services: AppServices, capture: CrashCa
   try {
     await platform.cloudPlatform.initialize();
   } catch (error) {
-    debug.write(String(error));
+    debug.write(errorMessage(error));
   }
-  await askForNotificationPermission(platform.notificationPermission, (error) => debug.write(String(error)));
+  await askForNotificationPermission(platform.notificationPermission, (error) => debug.write(errorMessage(error)));
   const deviceLocale = platform.deviceLocale();
   const [countryNames, localizationFailure] = await Promise.all([
     Promise.resolve(CountryNames.initialize(deviceLocale)),

@@ -1,6 +1,6 @@
 import type { Documents } from '../documents';
 import type { HostCallArgument, HostCallHandler, HostChannel } from '../hostChannel';
-import { errorMessage } from '../nativeError';
+import { toNativeError } from '../nativeError';
 import { isJsonObject, parseJson, type JsonObject } from '../../shared/json';
 import { lookupTxtOverHttps } from './dnsOverHttps';
 
@@ -148,7 +148,7 @@ export class SimulatedNativeSide implements HostChannel {
       await this.handler(method, argument);
       return undefined;
     } catch (error) {
-      return errorMessage(error);
+      return toNativeError(error).message;
     }
   }
 
