@@ -1,0 +1,175 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { alerts, control, expectHome, quickOpenVpnFarEnd, requests, resetBackend } from './backend';
+import { button, openHomeWith } from './connectTab';
+
+test.beforeEach(async ({ request }) => resetBackend(request));
+
+/** Every kind of fault switch the development backend has, each as a switch body. */
+const FAULTS: readonly Record<string, unknown>[] = [
+  { kind: 'delay', ms: 120_000 },
+  { kind: 'drop' },
+  { kind: 'status', status: 500 },
+  { kind: 'notJson' },
+  { kind: 'nullBody' },
+  { kind: 'emptyBody' },
+  { kind: 'successFalse' },
+  { kind: 'successText' },
+  { kind: 'wrongField', field: 'slug', value: 7 },
+  { kind: 'data' },
+  { kind: 'cutBody' },
+  { kind: 'trickle', everyMs: 1000 },
+];
+
+/** A request's limit; an answer trickled past the first may take it twice over. */
+const REQUEST_LIMIT_MS = 20_000;
+/**
+ * The start's own bound: two resolution runs of at most 35 s after the 3 s hedge, then the account
+ * and the random server, each within its request limit.
+ */
+const START_LIMIT_MS = 2 * 35_000 + 3_000 + 2 * REQUEST_LIMIT_MS;
+const STEP_MS = 2_000;
+const STILL_TRYING = 'Still trying to connect… Tap the button to cancel.';
+
+const connectLabel = (page: Page) =>
+  page.evaluate(() => document.querySelector('[data-testid="connect-button"]')?.getAttribute('aria-label') ?? '');
+
+/**
+ * The clock moves on by twice the request limit, a step at a time; by then no overlay may be
+ * left and the connect button offers what the user can do next, or the line says it still tries.
+ */
+async function expectSettled(page: Page, limitMs = 2 * REQUEST_LIMIT_MS): Promise<void> {
+  for (let passed = 0; passed < limitMs; passed += STEP_MS) await page.clock.fastForward(STEP_MS);
+  await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+  const label = await connectLabel(page);
+  if (!/^(Connect|Disconnect)\b/.test(label) && label !== '') {
+    await expect(page.getByTestId('state-line')).toContainText(STILL_TRYING);
+  }
+}
+
+/** The switch took hold of at least one request, so the case tried what it says. */
+async function expectTaken(request: APIRequestContext, since: number): Promise<void> {
+  const spoiled = (await requests(request)).filter(
+    (entry) => entry.seq > since && ((entry as { faults?: string[] }).faults ?? []).length > 0,
+  );
+  expect(spoiled.length).toBeGreaterThan(0);
+}
+
+const lastSeq = async (request: APIRequestContext) => (await requests(request)).at(-1)?.seq ?? 0;
+
+/** Ends whatever the case left: the switches, an alert, a tunnel, a pushed screen. */
+async function tidy(page: Page, request: APIRequestContext): Promise<void> {
+  await control(request, 'DELETE', 'faults');
+  for (const ok of await alerts(page).getByRole('button', { name: 'OK', exact: true }).all()) await ok.click();
+  const back = page.getByRole('button', { name: 'Back', exact: true });
+  if ((await back.count()) > 0) await back.first().click();
+  const label = await connectLabel(page);
+  if (/^(Disconnect|Cancel)\b/.test(label)) await page.getByTestId('connect-button').click();
+  await expect(page.getByTestId('connect-button')).toHaveAttribute('aria-label', /^Connect\b/);
+}
+
+interface UserPath {
+  name: string;
+  slug: string;
+  /** Where the switch takes hold. */
+  target: string;
+  op?: string;
+  act(page: Page): Promise<void>;
+}
+
+const tapConnect = async (page: Page) => {
+  await page.getByTestId('connect-button').click();
+};
+
+const PATHS: readonly UserPath[] = [
+  { name: 'connect on the native engine', slug: 'de-frankfurt', target: 'server', op: 'server', act: tapConnect },
+  { name: 'connect on the OpenVPN engine', slug: 'us-newyork', target: 'server', op: 'server', act: tapConnect },
+  { name: 'stage logs while connecting', slug: 'de-frankfurt', target: 'log', act: tapConnect },
+  { name: 'the result report while connecting', slug: 'de-frankfurt', target: 'updatePxResult', act: tapConnect },
+  { name: 'remote logs and events while connecting', slug: 'de-frankfurt', target: 'sink', act: tapConnect },
+  {
+    name: 'the server list',
+    slug: 'de-frankfurt',
+    target: 'server',
+    op: 'all',
+    act: async (page) => {
+      await button(page, 'Germany - Frankfurt').click();
+      await expect(page.getByTestId('server-list')).toBeVisible();
+    },
+  },
+  {
+    name: 'the connection details',
+    slug: 'de-frankfurt',
+    target: 'ipinfo',
+    act: async (page) => {
+      await page.getByRole('button', { name: /^203\.0\.113\.11 / }).click();
+      await expect(page.getByRole('heading', { name: 'Connection Details' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the account load on a return to the app (it carries the push token)',
+    slug: 'de-frankfurt',
+    target: 'account',
+    act: async (page) => {
+      for (const state of ['hidden', 'visible']) {
+        await page.evaluate((visibility) => {
+          Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+          document.dispatchEvent(new Event('visibilitychange'));
+        }, state);
+      }
+    },
+  },
+];
+
+for (const path of PATHS) {
+  test(`every fault switch on ${path.name}: no page error, never stuck, nothing lost`, async ({ page, request }) => {
+    test.setTimeout(90_000);
+    const pageErrors: Error[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error));
+    await quickOpenVpnFarEnd(request);
+    await page.clock.install();
+    await openHomeWith(
+      page,
+      request,
+      path.slug,
+      path.slug === 'us-newyork' ? 'United States - New York' : 'Germany - Frankfurt',
+    );
+    const chip = await page.getByTestId('server-chip').getAttribute('aria-label');
+    for (const fault of FAULTS) {
+      await test.step(JSON.stringify(fault), async () => {
+        await control(request, 'POST', 'faults', {
+          target: path.target,
+          ...(path.op ? { op: path.op } : {}),
+          ...fault,
+        });
+        await path.act(page);
+        await expectSettled(page);
+        await tidy(page, request);
+      });
+    }
+    await page.reload();
+    await expectHome(page);
+    await expect(page.getByTestId('server-chip')).toHaveAttribute('aria-label', chip ?? '');
+    expect(pageErrors).toEqual([]);
+  });
+}
+
+test('every fault switch on the start: no page error, never stuck', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.clock.install();
+  for (const fault of FAULTS) {
+    await test.step(JSON.stringify(fault), async () => {
+      const since = await lastSeq(request);
+      await control(request, 'POST', 'faults', { target: '*', ...fault });
+      await page.goto('/');
+      await expectSettled(page, START_LIMIT_MS);
+      await expectTaken(request, since);
+      // The home screen, or a dialog the user can answer.
+      await expect(page.getByRole('tab', { name: 'Connect tab' }).or(alerts(page)).first()).toBeVisible();
+      await control(request, 'DELETE', 'faults');
+    });
+  }
+  expect(pageErrors).toEqual([]);
+});
