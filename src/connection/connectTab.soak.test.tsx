@@ -114,9 +114,11 @@ test('status ticks and stage changes through the controller and the connect tab 
   const seconds = wallSeconds() - started;
   const heapAfter = collectedHeap();
   jest.useRealTimers();
-  console.info(
+  // Written as it is, not through the console, so that a green run shows a line and no call site.
+  process.stderr.write(
     `Soak, controller and connect tab: ${TICKS} status ticks and ${TICKS / TICKS_PER_STAGE} stage changes in ${seconds.toFixed(1)} s; ` +
-      `heap ${(heapBefore / MB).toFixed(1)} MB before, ${(heapAfter / MB).toFixed(1)} MB after; listeners ${listenersBefore.join('/')}`,
+      `heap ${(heapBefore / MB).toFixed(1)} MB before, ${(heapAfter / MB).toFixed(1)} MB after; listeners ${listenersBefore.join('/')}` +
+      '\n',
   );
   expect(subscribers.map((count) => count())).toEqual(listenersBefore);
   expect(listenersBefore[0]).toBeGreaterThan(0);
