@@ -4,6 +4,7 @@ import { FORM_CONTENT_TYPE } from '../../src/api/deviceFields';
 import type { BenchResult, BrowserBenchmark } from '../browser/browserBenchmark';
 import { openFreshPage } from '../browser/chromium';
 import { median, quantile } from '../browser/statistics';
+import { CONNECT_BUTTON, tapConnectButton, watchTaps } from '../browser/taps';
 
 const RUNS = 20;
 const SERVER_SLUG = 'de-frankfurt';
@@ -12,48 +13,21 @@ const STEP_TIMEOUT_MS = 10_000;
 const GOAL_FACTOR = 1.2;
 const GOAL_SLACK_MS = 50;
 
-const BUTTON = '[data-testid="connect-button"]';
+const BUTTON = CONNECT_BUTTON;
 const TIMES_KEY = '__benchConnectTimes';
 
 const milliseconds = (values: readonly number[]): string =>
   `median ${median(values).toFixed(1)} ms, quartiles ${quantile(values, 0.25).toFixed(1)} to ${quantile(values, 0.75).toFixed(1)}`;
 
-/**
- * Watches, on the page's own clock, for the end of each tap (the pointer's release, which is when
- * the button acts) and for the end of the render that first shows the busy look after it.
- */
-function watchTaps({ timesKey, busySelector }: { timesKey: string; busySelector: string }): void {
-  const times = { tap: -1, busy: -1 };
-  Object.defineProperty(window, timesKey, { value: times });
-  window.addEventListener(
-    'pointerup',
-    () => {
-      times.tap = performance.now();
-      times.busy = -1;
-    },
-    { capture: true },
-  );
-  new MutationObserver(() => {
-    if (times.tap >= 0 && times.busy < 0 && document.querySelector(busySelector) !== null)
-      times.busy = performance.now();
-  }).observe(document, { childList: true, subtree: true, attributes: true });
-}
-
-async function tapButton(page: Page): Promise<void> {
-  const box = await page.locator(BUTTON).boundingBox();
-  if (box === null) throw new Error('the connect button is not on the page');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 /** Milliseconds from the tap to the connecting look. */
 async function timeConnect(page: Page): Promise<number> {
-  await tapButton(page);
+  await tapConnectButton(page);
   const handle = await page.waitForFunction(
     (timesKey) => {
       const times: unknown = Reflect.get(window, timesKey);
       if (typeof times !== 'object' || times === null) return undefined;
       const tap: unknown = Reflect.get(times, 'tap');
-      const busy: unknown = Reflect.get(times, 'busy');
+      const busy: unknown = Reflect.get(times, 'look');
       return typeof tap === 'number' && typeof busy === 'number' && busy >= 0 ? busy - tap : undefined;
     },
     TIMES_KEY,
@@ -69,7 +43,7 @@ async function timeConnect(page: Page): Promise<number> {
  * engine cancelled before its first report never had a stage of this session).
  */
 async function cancel(page: Page): Promise<void> {
-  await tapButton(page);
+  await tapConnectButton(page);
   await page.waitForFunction(
     (selector) =>
       document.querySelector(selector)?.getAttribute('aria-label') === 'Connect' &&
@@ -113,7 +87,7 @@ export const browserBenchmark: BrowserBenchmark = {
       await page.goto(ardenvex.url);
       await page.waitForSelector(`${BUTTON}[aria-label="Connect"]`, { timeout: STEP_TIMEOUT_MS });
       await page.waitForFunction(() => window.ardenvexNativeSide !== undefined);
-      await page.evaluate(watchTaps, { timesKey: TIMES_KEY, busySelector: `${BUTTON}[aria-label="Cancel"]` });
+      await page.evaluate(watchTaps, { timesKey: TIMES_KEY, lookSelector: `${BUTTON}[aria-label="Cancel"]` });
 
       // One untimed connect warms up the page and tells which request the app sends.
       await timeConnect(page);

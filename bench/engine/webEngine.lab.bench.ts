@@ -14,6 +14,7 @@ import { timeClientAlone, writeClientFiles, type ClientAlone } from '../lab/clie
 import { differences, goal, milliseconds, momentMedians, roundDifferences } from '../lab/figures';
 import type { LabBenchmark } from '../lab/labBenchmark';
 import { startLabAppUnderTest, type LabAppUnderTest } from './labApp';
+import { CONNECT_BUTTON, tapConnectButton, watchTaps } from '../browser/taps';
 
 /** Rounds of each; `BENCH_RUNS` asks for more on a busy machine. */
 const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 20);
@@ -27,40 +28,13 @@ const DEBIAN_OPENVPN = '/usr/sbin/openvpn';
 /** Where the lab's clients find data channel offload; without it they run with `disable-dco`, and so does this one. */
 const DCO_MODULE = '/sys/module/ovpn_dco_v2';
 
-const BUTTON = '[data-testid="connect-button"]';
+const BUTTON = CONNECT_BUTTON;
 const CONNECTED_LOOK = '[data-testid="connect-ring-connected"]';
 const TIMES_KEY = '__benchConnectedTimes';
 
 // Node's global clock, not an import: functions handed to the page name `performance` too, and must get the page's.
 /** Milliseconds since the epoch on Node's clock; the page's `timeOrigin + now()` is on the same one. */
 const epochNow = (): number => performance.timeOrigin + performance.now();
-
-/**
- * Watches, on the page's clock, for the end of each tap (the pointer's release, when the button
- * acts) and for the end of the render that first shows the connected look after it.
- */
-function watchTaps({ timesKey, connectedSelector }: { timesKey: string; connectedSelector: string }): void {
-  const times = { tap: -1, connected: -1 };
-  Object.defineProperty(window, timesKey, { value: times });
-  window.addEventListener(
-    'pointerup',
-    () => {
-      times.tap = performance.now();
-      times.connected = -1;
-    },
-    { capture: true },
-  );
-  new MutationObserver(() => {
-    if (times.tap >= 0 && times.connected < 0 && document.querySelector(connectedSelector) !== null)
-      times.connected = performance.now();
-  }).observe(document, { childList: true, subtree: true, attributes: true });
-}
-
-async function tapButton(page: Page): Promise<void> {
-  const box = await page.locator(BUTTON).boundingBox();
-  if (box === null) throw new Error('the connect button is not on the page');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 /** A tap's times on the page's clock, and the page's clock's origin on the epoch. */
 interface PageTap {
@@ -74,11 +48,11 @@ interface PageTap {
 
 async function tapToConnected(page: Page): Promise<PageTap> {
   await page.evaluate(() => performance.clearResourceTimings());
-  await tapButton(page);
+  await tapConnectButton(page);
   await page.waitForFunction(
     (timesKey) => {
       const times: unknown = Reflect.get(window, timesKey);
-      return typeof times === 'object' && times !== null && Number(Reflect.get(times, 'connected')) >= 0;
+      return typeof times === 'object' && times !== null && Number(Reflect.get(times, 'look')) >= 0;
     },
     TIMES_KEY,
     { timeout: STEP_TIMEOUT_MS },
@@ -94,7 +68,7 @@ async function tapToConnected(page: Page): Promise<PageTap> {
       );
     return {
       tap,
-      connected: read('connected'),
+      connected: read('look'),
       timeOrigin: performance.timeOrigin,
       profileAnswered: request(/\/server$/)?.responseEnd,
       sessionAsked: request(/\/openvpn\/sessions$/)?.startTime,
@@ -104,7 +78,7 @@ async function tapToConnected(page: Page): Promise<PageTap> {
 
 /** Taps Disconnect and waits until the button, the backend's session and the lab's client are all at rest. */
 async function disconnect(page: Page, app: LabAppUnderTest): Promise<void> {
-  await tapButton(page);
+  await tapConnectButton(page);
   await page.waitForSelector(`${BUTTON}[aria-label="Connect"] [data-testid="connect-ring-disconnected"]`, {
     timeout: STEP_TIMEOUT_MS,
   });
@@ -268,7 +242,7 @@ export const labBenchmark: LabBenchmark = {
       try {
         await page.goto(app.url);
         await page.waitForSelector(`${BUTTON}[aria-label="Connect"]`, { timeout: STEP_TIMEOUT_MS });
-        await page.evaluate(watchTaps, { timesKey: TIMES_KEY, connectedSelector: CONNECTED_LOOK });
+        await page.evaluate(watchTaps, { timesKey: TIMES_KEY, lookSelector: CONNECTED_LOOK });
 
         // One unmeasured round of each warms up the page, the backend and the lab, and tells which request the app sends.
         const warm = await webRound(page, app, sessionTimes);

@@ -1,6 +1,7 @@
 import type { LocalizationKey, Translate } from '../localization/localization';
 import type { ConnectionStage } from '../shared/connectionStage';
 import { FAILURE_TEXT_KEYS, type ConnectionFailure } from './connectionFailure';
+import type { TunnelReportState } from './tunnelState';
 import type { Traffic } from './tunnelReport';
 
 /** The raw state of an OpenVPN client that starts over after losing its server. */
@@ -21,14 +22,7 @@ export type StateLine =
 export interface StateLineSource {
   readonly stage: ConnectionStage | undefined;
   readonly rawStage: string;
-  readonly report: {
-    readonly failure: ConnectionFailure | undefined;
-    readonly attempting: boolean;
-    readonly stillTrying: boolean;
-    readonly droppedBack: boolean;
-    readonly connectedAt: number | undefined;
-    readonly traffic: Traffic | undefined;
-  };
+  readonly report: TunnelReportState;
 }
 
 const NAMED_STEPS: Partial<Record<ConnectionStage, LocalizationKey>> = {
