@@ -1,6 +1,6 @@
 import { join, resolve } from 'node:path';
 
-import { startDevServer, type DevServer } from '../../devserver/server';
+import { startDevServer, type DevServer, type DevServerOptions } from '../../devserver/server';
 import { settingsOnBackend } from '../../scripts/publicSettings';
 import { startWebServer } from '../../scripts/webServer';
 import { exportWeb } from './webExport';
@@ -22,12 +22,20 @@ export interface AppUnderTest {
  * another free port. The static server starts first, so that the backend can admit
  * its origin (the backend refuses pages from any other).
  */
-export async function startAppUnderTest(workDir: string, projectRoot: string = REPOSITORY_ROOT): Promise<AppUnderTest> {
+export async function startAppUnderTest(
+  workDir: string,
+  projectRoot: string = REPOSITORY_ROOT,
+  openVpnDriver?: DevServerOptions['openVpnDriver'],
+): Promise<AppUnderTest> {
   const outputDir = join(workDir, 'app');
   const site = await startWebServer(outputDir);
   let backend: DevServer | undefined;
   try {
-    backend = await startDevServer({ port: 0, allowedOrigins: [new URL(site.url).origin] });
+    backend = await startDevServer({
+      port: 0,
+      allowedOrigins: [new URL(site.url).origin],
+      ...(openVpnDriver === undefined ? {} : { openVpnDriver }),
+    });
     await exportWeb({
       projectRoot,
       outputDir,

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { FORM_CONTENT_TYPE } from '../../src/api/deviceFields';
 import type { BenchResult, BrowserBenchmark } from '../browser/browserBenchmark';
 import { openFreshPage } from '../browser/chromium';
 import { median, quantile } from '../browser/statistics';
 import { CONNECT_BUTTON, tapConnectButton, watchTaps } from '../browser/taps';
+import { timeRoundTrip } from '../browser/roundTrip';
 
 const RUNS = 20;
 const SERVER_SLUG = 'de-frankfurt';
@@ -50,23 +50,6 @@ async function cancel(page: Page): Promise<void> {
       ['', 'disconnected'].includes(window.ardenvexNativeSide?.stage ?? 'none'),
     BUTTON,
     { timeout: STEP_TIMEOUT_MS },
-  );
-}
-
-/** One round trip of the very request the app made for the profile, sent from the page with fetch. */
-async function timeRoundTrip(page: Page, address: string, fields: Record<string, string>): Promise<number> {
-  return page.evaluate(
-    async ({ address, fields, contentType }) => {
-      const start = performance.now();
-      const response = await fetch(address, {
-        method: 'POST',
-        headers: { 'Content-Type': contentType },
-        body: new URLSearchParams(fields).toString(),
-      });
-      await response.text();
-      return performance.now() - start;
-    },
-    { address, fields, contentType: FORM_CONTENT_TYPE },
   );
 }
 

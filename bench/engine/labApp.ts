@@ -1,13 +1,7 @@
-import { join, resolve } from 'node:path';
-
 import { LabSessionDriver } from '../../devserver/openvpn/labSessionDriver';
-import { startDevServer, type DevServer } from '../../devserver/server';
-import { settingsOnBackend } from '../../scripts/publicSettings';
-import { startWebServer } from '../../scripts/webServer';
+import type { DevServer } from '../../devserver/server';
 import type { LabDriver } from '../../tunnel-lab';
-import { exportWeb } from '../browser/webExport';
-
-const REPOSITORY_ROOT = resolve(__dirname, '..', '..');
+import { startAppUnderTest } from '../browser/appUnderTest';
 
 /** The web build served, its development backend with its OpenVPN sessions on the tunnel lab, and that lab. */
 export interface LabAppUnderTest {
@@ -31,31 +25,11 @@ function labOf(backend: DevServer): LabDriver {
  * on the tunnel lab (as root), and the app built against that backend into `workDir`.
  */
 export async function startLabAppUnderTest(workDir: string): Promise<LabAppUnderTest> {
-  const outputDir = join(workDir, 'app');
-  const site = await startWebServer(outputDir);
-  let backend: DevServer | undefined;
+  const app = await startAppUnderTest(workDir, undefined, 'lab');
   try {
-    backend = await startDevServer({ port: 0, allowedOrigins: [new URL(site.url).origin], openVpnDriver: 'lab' });
-    const lab = labOf(backend);
-    await exportWeb({
-      projectRoot: REPOSITORY_ROOT,
-      outputDir,
-      cacheDir: join(workDir, 'app-cache'),
-      settings: settingsOnBackend(backend.url),
-      builder: 'project',
-    });
-    const started = backend;
-    return {
-      url: site.url,
-      backend: started,
-      lab,
-      close: async () => {
-        await site.close();
-        await started.close();
-      },
-    };
+    return { url: app.url, backend: app.backend, lab: labOf(app.backend), close: () => app.close() };
   } catch (error) {
-    await Promise.all([site.close(), backend?.close()]);
+    await app.close();
     throw error;
   }
 }

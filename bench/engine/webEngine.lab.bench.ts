@@ -6,7 +6,6 @@ import { describeRemote } from '../../devserver/openvpn/profile';
 import { openVpnServerPlans } from '../../devserver/openvpn/serverPlans';
 import type { RemoteLine } from '../../openvpn-sessions/sessionDriver';
 import { DEFAULT_DEVSERVER_OPTIONS } from '../../devserver/server';
-import { FORM_CONTENT_TYPE } from '../../src/api/deviceFields';
 import type { BenchResult } from '../browser/browserBenchmark';
 import { launchChromium, openFreshPage } from '../browser/chromium';
 import { median } from '../browser/statistics';
@@ -15,6 +14,7 @@ import { differences, goal, milliseconds, momentMedians, roundDifferences } from
 import type { LabBenchmark } from '../lab/labBenchmark';
 import { startLabAppUnderTest, type LabAppUnderTest } from './labApp';
 import { CONNECT_BUTTON, tapConnectButton, watchTaps } from '../browser/taps';
+import { timeRoundTrip } from '../browser/roundTrip';
 
 /** Rounds of each; `BENCH_RUNS` asks for more on a busy machine. */
 const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 20);
@@ -89,23 +89,6 @@ async function disconnect(page: Page, app: LabAppUnderTest): Promise<void> {
     if (Date.now() > deadline) throw new Error('the session did not end after Disconnect');
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
-}
-
-/** One round trip of the very request the app made for the profile, sent from the page with fetch. */
-function timeRoundTrip(page: Page, address: string, fields: Record<string, string>): Promise<number> {
-  return page.evaluate(
-    async ({ address, fields, contentType }) => {
-      const start = performance.now();
-      const response = await fetch(address, {
-        method: 'POST',
-        headers: { 'Content-Type': contentType },
-        body: new URLSearchParams(fields).toString(),
-      });
-      await response.text();
-      return performance.now() - start;
-    },
-    { address, fields, contentType: FORM_CONTENT_TYPE },
-  );
 }
 
 /**
