@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { openVpnFarEnd, resetBackend, tunnelLab } from './backend';
 import { button, openHomeWith } from './connectTab';
+import { collectPageErrors } from './pageErrors';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
 
@@ -20,8 +21,7 @@ test('a reload mid-connect on the native engine: the app and the engine agree wi
   page,
   request,
 }) => {
-  const pageErrors: Error[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
+  const pageErrors = collectPageErrors(page);
   await openHomeWith(page, request, 'de-frankfurt', 'Germany - Frankfurt');
   // Points of the engine's walk from the tap: before its start, in each stage, and past connected.
   for (const afterStage of ['', 'wait_connection', 'authenticating', 'get_config', 'assign_ip', 'connected']) {
@@ -46,8 +46,7 @@ test('the native side calling with a stage no one knows changes nothing and brea
   page,
   request,
 }) => {
-  const pageErrors: Error[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
+  const pageErrors = collectPageErrors(page);
   await openHomeWith(page, request, 'de-frankfurt', 'Germany - Frankfurt');
   for (const name of ['CONNECTED', 'reconnecting', '', '__proto__', 'connected ']) {
     const answer = await page.evaluate((stage) => window.ardenvexNativeSide?.callApp('vpnstatus', stage), name);
@@ -64,8 +63,7 @@ for (const method of ['vpnStart', 'setInfo']) {
     page,
     request,
   }) => {
-    const pageErrors: Error[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error));
+    const pageErrors = collectPageErrors(page);
     await openHomeWith(page, request, 'de-frankfurt', 'Germany - Frankfurt');
     await page.evaluate((refused) => {
       const side = window.ardenvexNativeSide;
@@ -94,8 +92,7 @@ test('the OpenVPN client killed while connected: the app says the server ended i
 }) => {
   const farEnd = await openVpnFarEnd(request);
   test.skip(farEnd.driver !== 'lab', `the OpenVPN far end is the ${farEnd.driver} (${farEnd.reason})`);
-  const pageErrors: Error[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
+  const pageErrors = collectPageErrors(page);
   await openHomeWith(page, request, 'us-newyork', 'United States - New York');
   await button(page, 'Connect').click();
   await expect(button(page, 'Disconnect')).toBeVisible({ timeout: 20_000 });

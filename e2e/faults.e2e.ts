@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { alerts, control, expectHome, quickOpenVpnFarEnd, requests, resetBackend } from './backend';
 import { button, openHomeWith } from './connectTab';
+import { collectPageErrors } from './pageErrors';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
 
@@ -124,8 +125,7 @@ const PATHS: readonly UserPath[] = [
 for (const path of PATHS) {
   test(`every fault switch on ${path.name}: no page error, never stuck, nothing lost`, async ({ page, request }) => {
     test.setTimeout(90_000);
-    const pageErrors: Error[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error));
+    const pageErrors = collectPageErrors(page);
     await quickOpenVpnFarEnd(request);
     await page.clock.install();
     await openHomeWith(
@@ -156,8 +156,7 @@ for (const path of PATHS) {
 
 test('every fault switch on the start: no page error, never stuck', async ({ page, request }) => {
   test.setTimeout(90_000);
-  const pageErrors: Error[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
+  const pageErrors = collectPageErrors(page);
   await page.clock.install();
   for (const fault of FAULTS) {
     await test.step(JSON.stringify(fault), async () => {

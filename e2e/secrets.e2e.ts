@@ -6,6 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { defaultBuildSettings } from '../src/shared/buildSettings';
 import { control, expectHome, resetBackend } from './backend';
 import { button, openHomeWith } from './connectTab';
+import { collectPageErrors } from './pageErrors';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
 
@@ -101,8 +102,7 @@ test('no credential, profile or push token in any debug or diagnostic line, sink
 }) => {
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
-  const pageErrors: Error[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
+  const pageErrors = collectPageErrors(page);
 
   // A whole run: a start, a tunnel on each engine, the details, the server list, a push message, a reload.
   await openHomeWith(page, request, 'de-frankfurt', 'Germany - Frankfurt');

@@ -2,6 +2,7 @@ import { expect, test, type CDPSession } from '@playwright/test';
 
 import { quickOpenVpnFarEnd, resetBackend } from './backend';
 import { button, openHomeWith } from './connectTab';
+import { collectPageErrors } from './pageErrors';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
 
@@ -25,8 +26,7 @@ test('an hour connected on the OpenVPN engine under the page clock: the heap and
   request,
 }) => {
   test.setTimeout(120_000);
-  const pageErrors: Error[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
+  const pageErrors = collectPageErrors(page);
   await quickOpenVpnFarEnd(request);
   await page.clock.install();
   await openHomeWith(page, request, 'us-newyork', 'United States - New York');

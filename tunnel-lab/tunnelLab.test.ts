@@ -75,6 +75,19 @@ async function until(what: string, check: () => boolean | Promise<boolean>, time
   }
 }
 
+/** A lab run by `main.ts` in a child process: its name once it says it, and whether its tunnel carried a ping. */
+function startLabChild() {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const lab = { child, name: undefined as string | undefined, pinged: false };
+  createInterface({ input: child.stdout }).on('line', (line) => {
+    lab.name ??= /^ready (\S+);/.exec(line)?.[1];
+    if (line === 'ping through the tunnel: ok') lab.pinged = true;
+  });
+  return lab;
+}
+
 function isAlive(pid: number | undefined): boolean {
   if (pid === undefined) return false;
   try {
@@ -262,16 +275,10 @@ describeWithLab('what the tunnel lab leaves behind', () => {
   test(
     'SIGTERM to a process running the lab removes everything it made',
     async () => {
-      const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
-        stdio: ['ignore', 'pipe', 'inherit'],
-      });
-      let name: string | undefined;
-      let pinged = false;
-      createInterface({ input: child.stdout }).on('line', (line) => {
-        name ??= /^ready (\S+);/.exec(line)?.[1];
-        if (line === 'ping through the tunnel: ok') pinged = true;
-      });
-      await until('a tunnel in the child', () => pinged, 15_000);
+      const lab = startLabChild();
+      const { child } = lab;
+      await until('a tunnel in the child', () => lab.pinged, 15_000);
+      const name = lab.name;
       if (name === undefined) throw new Error('the child never named its lab');
       expect(await tunnelLabLeftovers(name)).not.toEqual([]);
 
@@ -280,8 +287,7 @@ describeWithLab('what the tunnel lab leaves behind', () => {
       );
       child.kill('SIGTERM');
       expect(await exited).toBe('SIGTERM');
-      const labName = name;
-      await until('nothing of the lab left', async () => (await tunnelLabLeftovers(labName)).length === 0);
+      await until('nothing of the lab left', async () => (await tunnelLabLeftovers(name)).length === 0);
     },
     LAB_TIMEOUT_MS,
   );
@@ -291,15 +297,8 @@ describeWithLab('what the tunnel lab leaves behind', () => {
   test(
     'SIGKILL to a process running the lab ends its OpenVPN processes within seconds, and its login files with them',
     async () => {
-      const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
-        stdio: ['ignore', 'pipe', 'inherit'],
-      });
-      let name: string | undefined;
-      let pinged = false;
-      createInterface({ input: child.stdout }).on('line', (line) => {
-        name ??= /^ready (\S+);/.exec(line)?.[1];
-        if (line === 'ping through the tunnel: ok') pinged = true;
-      });
+      const lab = startLabChild();
+      const { child } = lab;
       const processesOf = async (labName: string) =>
         (await tunnelLabLeftovers(labName)).filter((line) => line.startsWith('process '));
       const loginFiles = (labName: string) =>
@@ -311,9 +310,9 @@ describeWithLab('what the tunnel lab leaves behind', () => {
             ),
           );
       try {
-        await until('a tunnel in the child', () => pinged, 15_000);
-        if (name === undefined) throw new Error('the child never named its lab');
-        const labName = name;
+        await until('a tunnel in the child', () => lab.pinged, 15_000);
+        const labName = lab.name;
+        if (labName === undefined) throw new Error('the child never named its lab');
         // Two servers and a connected client.
         expect((await processesOf(labName)).length).toBeGreaterThanOrEqual(3);
 
@@ -329,7 +328,7 @@ describeWithLab('what the tunnel lab leaves behind', () => {
         // What waits for the next start, as a start of this test's own would remove it.
         await removeOrphanedLeftovers();
       }
-      if (name !== undefined) expect(await tunnelLabLeftovers(name)).toEqual([]);
+      if (lab.name !== undefined) expect(await tunnelLabLeftovers(lab.name)).toEqual([]);
     },
     LAB_TIMEOUT_MS,
   );
