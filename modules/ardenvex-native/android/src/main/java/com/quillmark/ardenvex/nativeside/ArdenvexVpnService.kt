@@ -122,7 +122,7 @@ class ArdenvexVpnService : VpnService() {
   private fun startOpenVpn(token: Long, request: TunnelRequest.OpenVpn) {
     val engine = File(applicationInfo.nativeLibraryDir, OPENVPN_ENGINE_LIBRARY)
     val platform = VpnServicePlatform(this, engine, request.name, request.bypassPackages) { line ->
-      EngineLog.append(OPENVPN_LOG_FILE, line)
+      EngineLog.append(OpenVpnEvents.LOG_FILE, line)
     }
     val folder = File(File(noBackupFilesDir, OPENVPN_FOLDER), token.toString())
     val session = OpenVpnSession(folder, request.profile, request.login, platform, scheduler, OpenVpnReports(token))
@@ -134,11 +134,7 @@ class ArdenvexVpnService : VpnService() {
   private fun failStart(request: TunnelRequest, message: String) {
     when (request) {
       is TunnelRequest.Native -> NativeSide.fail(message)
-      is TunnelRequest.OpenVpn -> {
-        EngineLog.append(OPENVPN_LOG_FILE, message)
-        OpenVpnEvents.state(OpenVpnSession.ERROR)
-        OpenVpnEvents.endedAfterError()
-      }
+      is TunnelRequest.OpenVpn -> OpenVpnEvents.failedToStart(message)
     }
   }
 
@@ -197,7 +193,7 @@ class ArdenvexVpnService : VpnService() {
 
     override fun bytes(received: Long, sent: Long) = onMain { if (isCurrent(token)) OpenVpnEvents.bytes(received, sent) }
 
-    override fun log(line: String) = EngineLog.append(OPENVPN_LOG_FILE, line)
+    override fun log(line: String) = EngineLog.append(OpenVpnEvents.LOG_FILE, line)
 
     override fun ended(end: SessionEnd) = onMain {
       if (!isCurrent(token)) return@onMain
@@ -250,7 +246,6 @@ class ArdenvexVpnService : VpnService() {
     /** The OpenVPN engine's executable, shipped as a native library so that the app may run it. */
     const val OPENVPN_ENGINE_LIBRARY = "libardenvex_openvpn.so"
     private const val OPENVPN_FOLDER = "openvpn"
-    private const val OPENVPN_LOG_FILE = OpenVpnConnector.OPENVPN_LOG_FILE
 
     private val mainThread = Handler(Looper.getMainLooper())
 

@@ -3,7 +3,6 @@ package com.quillmark.ardenvex.nativeside
 import android.app.Activity
 import android.content.Context
 import com.quillmark.ardenvex.nativeside.openvpn.OpenVpnLogin
-import com.quillmark.ardenvex.nativeside.openvpn.OpenVpnSession
 import expo.modules.kotlin.Promise
 import java.io.File
 
@@ -54,16 +53,11 @@ internal class OpenVpnConnector(
     }
   }
 
-  private fun fail(reason: String) {
-    EngineLog.append(OPENVPN_LOG_FILE, reason)
-    OpenVpnEvents.state(OpenVpnSession.ERROR)
-    OpenVpnEvents.endedAfterError()
-  }
+  private fun fail(reason: String) = OpenVpnEvents.failedToStart(reason)
 
-  companion object {
-    const val OPENVPN_LOG_FILE = "openvpn.log"
-    private const val ERR_OPENVPN_ENGINE_MISSING = "ERR_OPENVPN_ENGINE_MISSING"
-    private const val ENGINE_MISSING_MESSAGE =
+  private companion object {
+    const val ERR_OPENVPN_ENGINE_MISSING = "ERR_OPENVPN_ENGINE_MISSING"
+    const val ENGINE_MISSING_MESSAGE =
       "This build has no OpenVPN engine: a release build must include it, built with the Android NDK"
   }
 }

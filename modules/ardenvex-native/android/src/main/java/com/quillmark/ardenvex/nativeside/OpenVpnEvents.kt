@@ -1,5 +1,7 @@
 package com.quillmark.ardenvex.nativeside
 
+import com.quillmark.ardenvex.nativeside.openvpn.OpenVpnSession
+
 /**
  * The OpenVPN engine's reports to the app, for the whole process: the tunnel service may run on
  * after the app's screens (and the module instance with them) were rebuilt, so the module attaches
@@ -7,6 +9,9 @@ package com.quillmark.ardenvex.nativeside
  */
 internal object OpenVpnEvents {
   const val IDLE = "idle"
+
+  /** The OpenVPN engine's log file in the engines' log folder. */
+  const val LOG_FILE = "openvpn.log"
 
   /** The raw state the user refused the phone's VPN permission in: the app counts it as disconnected. */
   const val NO_VPN_PERMISSION = "NO_VPN_PERMISSION"
@@ -40,6 +45,13 @@ internal object OpenVpnEvents {
 
   fun bytes(received: Long, sent: Long) {
     listener?.status(received.toString(), sent.toString())
+  }
+
+  /** A start that ended before any process ran: the reason to the engine's log, the error stage to the app. */
+  fun failedToStart(reason: String) {
+    EngineLog.append(LOG_FILE, reason)
+    state(OpenVpnSession.ERROR)
+    endedAfterError()
   }
 
   /**
