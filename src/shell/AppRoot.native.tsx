@@ -7,7 +7,8 @@ import { navigationThemeFor } from './navigationTheme';
 import { RootFrame, type AppRootProps } from './RootFrame';
 import { RootNavigationProvider, type RootNavigation } from './rootNavigation';
 import { PushTransitionProvider } from './screenOpening';
-import { PUSHED_SCREENS, Screen, type HomeScreenName, type PushedScreenName, type RootStackParams } from './screens';
+import { PUSHED_SCREENS, type HomeScreenName, type PushedScreenName, type RootStackParams } from './screenList';
+import { Screen } from './screens';
 import { APP_TITLE } from './SplashView';
 
 declare global {

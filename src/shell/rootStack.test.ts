@@ -7,7 +7,7 @@ import {
   type RootStack,
   type RootStackAction,
 } from './rootStack';
-import type { ScreenRequest } from './screens';
+import type { ScreenRequest } from './screenList';
 
 const SERVER_LIST: ScreenRequest = { screen: 'ServerList' };
 const DETAILS: ScreenRequest = { screen: 'ConnectionDetails' };

@@ -1,4 +1,4 @@
-import { isScreenRequest, type ScreenRequest } from './screens';
+import { isScreenRequest, type ScreenRequest } from './screenList';
 
 /** The screens pushed over the home screen, lowest first; the home screen is always below them. */
 export type RootStack = readonly ScreenRequest[];
