@@ -1,9 +1,10 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { ESLint, type Linter } from 'eslint';
 import ts from 'typescript';
 
+import { KEPT_SUBSTITUTES } from '../bench/startup/substitutes';
 import projectConfig from '../eslint.config.js';
 
 // The project's own lint configuration and compiler options, run on small fixtures that keep or
@@ -92,4 +93,14 @@ test('a port implementation that drifts from its port file fails the type check,
   expect(diagnostics).toEqual([
     { code: 2344, line: "Implements<typeof import('./greeting'), typeof import('./greeting.web')>," },
   ]);
+});
+
+test("every substitute the start-up benchmark weighs is a web file of this checkout beside the phone's file it stands in for", () => {
+  const pairs = KEPT_SUBSTITUTES.flatMap(({ phoneFiles }) => Object.entries(phoneFiles));
+  expect(pairs.length).toBeGreaterThan(0);
+  for (const [webFile, phoneFile] of pairs) {
+    expect({ webFile, present: existsSync(path.join(root, webFile)) }).toEqual({ webFile, present: true });
+    expect({ phoneFile, present: existsSync(path.join(root, phoneFile)) }).toEqual({ phoneFile, present: true });
+    expect(webFile.replace(/\.web(\.tsx?)$/, '$1')).toBe(phoneFile.replace('.native.', '.'));
+  }
 });

@@ -1,6 +1,6 @@
 import { execFile, spawn } from 'node:child_process';
-import { mkdir, readFile, rm } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { access, cp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
 const execFileAsync = promisify(execFile);
@@ -70,4 +70,54 @@ export async function checkOutRevision(name: string): Promise<Revision> {
   await extractInto(commit, projectRoot);
   if (!(await sameDependencies(projectRoot))) await installDependencies(projectRoot);
   return { name, commit, projectRoot, remove: () => rm(projectRoot, { recursive: true, force: true }) };
+}
+
+/** This checkout's files as they stand, committed or not (but not those git ignores). */
+async function workingTreeFiles(): Promise<string[]> {
+  const { stdout } = await execFileAsync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+    cwd: REPOSITORY_ROOT,
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  const listed = stdout.split('\0').filter((file) => file !== '');
+  // A file deleted but not yet committed is still listed as cached.
+  const present = await Promise.all(
+    listed.map((file) =>
+      access(join(REPOSITORY_ROOT, file)).then(
+        () => true,
+        () => false,
+      ),
+    ),
+  );
+  return listed.filter((_, index) => present[index]);
+}
+
+/**
+ * This checkout as it stands, with the text of some of its files replaced, at
+ * bench/.revisions/<folder>: a build of the app with one piece swapped for another, measured
+ * beside the checkout itself. A replaced file that no longer exists is an error, so that a
+ * variant cannot quietly measure the checkout unchanged.
+ */
+export async function checkOutWorkingTreeWith(
+  folder: string,
+  replacements: Readonly<Record<string, string>>,
+): Promise<Revision> {
+  const projectRoot = join(REVISIONS_DIR, folder);
+  await rm(projectRoot, { recursive: true, force: true });
+  const files = await workingTreeFiles();
+  for (const file of Object.keys(replacements)) {
+    if (!files.includes(file)) throw new Error(`${file}, to be replaced in ${folder}, is not in this checkout`);
+  }
+  for (const file of files) {
+    const target = join(projectRoot, file);
+    await mkdir(dirname(target), { recursive: true });
+    const text = replacements[file];
+    if (text === undefined) await cp(join(REPOSITORY_ROOT, file), target);
+    else await writeFile(target, text);
+  }
+  return {
+    name: folder,
+    commit: 'this checkout',
+    projectRoot,
+    remove: () => rm(projectRoot, { recursive: true, force: true }),
+  };
 }

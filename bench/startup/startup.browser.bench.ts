@@ -1,3 +1,6 @@
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+
 import type { Browser } from '@playwright/test';
 
 import { startAppUnderTest, type AppUnderTest } from '../browser/appUnderTest';
@@ -5,18 +8,24 @@ import type { BenchResult, BrowserBenchmark } from '../browser/browserBenchmark'
 import { gzippedBytesOfPaths, gzippedScriptBytes } from '../browser/buildOutput';
 import { timeColdStart, type ColdStart } from '../browser/coldStart';
 import type { Mark } from '../browser/firstAppearance';
-import { checkOutRevision, type Revision } from '../browser/revision';
+import { checkOutRevision, checkOutWorkingTreeWith, type Revision } from '../browser/revision';
 import { median, quantile } from '../browser/statistics';
 import { MINIMAL_TEXT_SELECTOR, startMinimalApp } from './minimalApp';
+import { KEPT_SUBSTITUTES, SUBSTITUTE_BAR, type Substitute } from './substitutes';
 
-/** Fresh starts of each build; `BENCH_RUNS` asks for more on a busy machine. */
-const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 20);
+/**
+ * Fresh starts of each build, taken in interleaved rounds; enough for the quartiles of a
+ * substitute's gain to say whether it pays. `BENCH_RUNS` asks for more on a busy machine.
+ */
+const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 30);
 
 /**
  * Earlier states of the app to measure in the same run, side by side with this checkout: branch,
  * tag or commit names, separated by commas (`BENCH_AGAINST=main npm run bench -- startup`).
  */
 const AGAINST_VARIABLE = 'BENCH_AGAINST';
+
+const REPOSITORY_ROOT = resolve(__dirname, '..', '..');
 
 const APP_SPLASH_SELECTOR = '[data-testid="splash"]';
 /** The splash the page draws itself before its script has run. */
@@ -61,6 +70,25 @@ function roundTrips(run: ColdStart): number {
   }, 0);
 }
 
+/** This checkout with a substitute's web files put back to the phone's, for a build beside it. */
+async function checkOutWithout(substitute: Substitute): Promise<Revision> {
+  const replacements: Record<string, string> = {};
+  for (const [webFile, phoneFile] of Object.entries(substitute.phoneFiles)) {
+    replacements[webFile] = await readFile(join(REPOSITORY_ROOT, phoneFile), 'utf8');
+  }
+  const folder = `without-${substitute.name.replace(/[^A-Za-z0-9]+/g, '-')}`;
+  return checkOutWorkingTreeWith(folder, replacements);
+}
+
+/**
+ * Whether a substitute keeps its place: home sooner by the bar's time with the lower quartile of
+ * the gain above zero, or the bar's bytes less script (a size that every start measures alike).
+ */
+function paysItsWay(sooner: readonly number[], lighterBytes: number): boolean {
+  const timeBought = median(sooner) >= SUBSTITUTE_BAR.homeMs && quantile(sooner, 0.25) > 0;
+  return timeBought || lighterBytes >= SUBSTITUTE_BAR.gzipBytes;
+}
+
 /** One build of the app in the comparison, with the times of its runs. */
 interface Variant {
   readonly label: string;
@@ -89,31 +117,40 @@ function requestedRevisions(): string[] {
 /**
  * A first visit to the app against a first visit to the smallest Expo app on the same stack, in
  * fresh browser contexts taken in turns, so that whatever else the machine does weighs on both.
- * Earlier revisions named in BENCH_AGAINST take their turns in the same rounds.
+ * Earlier revisions named in BENCH_AGAINST take their turns in the same rounds, and so does this
+ * checkout without each of its kept substitutes (`substitutes.ts`), to print what each buys.
  */
 export const browserBenchmark: BrowserBenchmark = {
   name: `cold start, ${RUNS} fresh browser contexts each, taken in turns with a minimal Expo app`,
   async run({ browser, workDir, app }) {
     const revisions: Revision[] = [];
+    const withouts: Revision[] = [];
     const others: AppUnderTest[] = [];
     let minimal: Awaited<ReturnType<typeof startMinimalApp>> | undefined;
     try {
       for (const name of requestedRevisions()) revisions.push(await checkOutRevision(name));
-      const [current, started, ...earlier] = await Promise.all([
+      for (const substitute of KEPT_SUBSTITUTES) withouts.push(await checkOutWithout(substitute));
+      const [current, started, ...built] = await Promise.all([
         app(),
         startMinimalApp(workDir),
-        ...revisions.map((revision, index) => startAppUnderTest(`${workDir}/revision-${index}`, revision.projectRoot)),
+        ...[...revisions, ...withouts].map((revision, index) =>
+          startAppUnderTest(`${workDir}/revision-${index}`, revision.projectRoot),
+        ),
       ]);
       minimal = started;
-      others.push(...earlier);
-      const variants = [
-        ...earlier.map((built, index) => ({
-          label: `${revisions[index]?.name ?? 'revision'} (${revisions[index]?.commit.slice(0, 8) ?? '?'})`,
-          app: built,
-          runs: [] as ColdStart[],
-        })),
-        { label: 'this checkout', app: current, runs: [] as ColdStart[] },
-      ];
+      others.push(...built);
+      const earlier: Variant[] = built.slice(0, revisions.length).map((appUnderTest, index) => ({
+        label: `${revisions[index]?.name ?? 'revision'} (${revisions[index]?.commit.slice(0, 8) ?? '?'})`,
+        app: appUnderTest,
+        runs: [],
+      }));
+      const substituteless: Variant[] = built.slice(revisions.length).map((appUnderTest, index) => ({
+        label: `without ${KEPT_SUBSTITUTES[index]?.name ?? 'a substitute'}`,
+        app: appUnderTest,
+        runs: [],
+      }));
+      const checkout: Variant = { label: 'this checkout', app: current, runs: [] };
+      const variants = [...earlier, ...substituteless, checkout];
       const minimalRuns: ColdStart[] = [];
       const minimalUrl = started.site.url;
       const startMinimal = (): Promise<ColdStart> => timeColdStart(browser, minimalUrl, [MINIMAL]);
@@ -132,7 +169,7 @@ export const browserBenchmark: BrowserBenchmark = {
       const results: BenchResult[] = [
         { label: 'minimal app: first render', value: milliseconds(timesOf(minimalRuns, MINIMAL)) },
       ];
-      for (const variant of variants) {
+      for (const variant of [...earlier, checkout]) {
         const home = timesOf(variant.runs, HOME);
         // The home screen's floor: the minimal app's first render plus this app's own two round trips.
         const homeFloor = floor + median(variant.runs.map(roundTrips));
@@ -140,7 +177,7 @@ export const browserBenchmark: BrowserBenchmark = {
         const appSplash = timesOf(variant.runs, APP_SPLASH);
         const bytes = await gzippedBytesOfPaths(variant.app.outputDir, startupScripts(variant.runs));
         const allBytes = await gzippedScriptBytes(variant.app.outputDir);
-        const prefix = variants.length === 1 ? 'app' : variant.label;
+        const prefix = earlier.length === 0 ? 'app' : variant.label;
         results.push(
           { label: `${prefix}: home screen's tabs`, value: milliseconds(home) },
           { label: `${prefix}: first splash`, value: milliseconds(splash) },
@@ -160,19 +197,32 @@ export const browserBenchmark: BrowserBenchmark = {
       }
       // The machine's load drifts over a run; a round's starts are taken one right after the other, so
       // the differences round by round say more about a change than the medians set side by side.
-      const currentHome = timesOf(variants.at(-1)?.runs ?? [], HOME);
-      for (const variant of variants.slice(0, -1)) {
+      const currentHome = timesOf(checkout.runs, HOME);
+      for (const variant of earlier) {
         const byRound = timesOf(variant.runs, HOME).map((time, round) => (currentHome[round] ?? Number.NaN) - time);
         results.push({
           label: `this checkout's home against ${variant.label}, round by round`,
           value: milliseconds(byRound, signed),
         });
       }
+      const currentBytes = await gzippedBytesOfPaths(current.outputDir, startupScripts(checkout.runs));
+      for (const [index, variant] of substituteless.entries()) {
+        const name = KEPT_SUBSTITUTES[index]?.name ?? 'a substitute';
+        const sooner = timesOf(variant.runs, HOME).map((time, round) => time - (currentHome[round] ?? Number.NaN));
+        const lighter = (await gzippedBytesOfPaths(variant.app.outputDir, startupScripts(variant.runs))) - currentBytes;
+        results.push(
+          { label: `what ${name} buys: home sooner, round by round`, value: milliseconds(sooner, signed) },
+          {
+            label: `what ${name} buys: less JS gzip loaded by home`,
+            value: `${kilobytes(lighter)} (${paysItsWay(sooner, lighter) ? 'meets' : 'below'} the bar of ${SUBSTITUTE_BAR.homeMs} ms or ${kilobytes(SUBSTITUTE_BAR.gzipBytes)})`,
+          },
+        );
+      }
       results.push({ label: 'minimal app: JS gzip loaded by its first render', value: kilobytes(minimalBytes) });
       return results;
     } finally {
       await Promise.all([minimal?.site.close(), ...others.map((other) => other.close())]);
-      await Promise.all(revisions.map((revision) => revision.remove()));
+      await Promise.all([...revisions, ...withouts].map((revision) => revision.remove()));
     }
   },
 };
