@@ -51,6 +51,10 @@ const phoneFirstExtensions = ['.android', '.native', ''].flatMap((platform) =>
   ['.ts', '.tsx', '.js', '.jsx'].map((extension) => `${platform}${extension}`),
 );
 
+// A hex colour (#RGB, #RGBA, #RRGGBB, #RRGGBBAA) or an rgb()/rgba()/hsl()/hsla() call anywhere in a
+// string, as an esquery regular expression.
+const colourLiteral = '/#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b|\\b(rgba?|hsla?)\\(/';
+
 const devserverRule = { group: ['**/devserver/**'], message: 'The app does not import the development backend.' };
 const folderImports = (folders) => folders.flatMap((folder) => [`**/${folder}/*`, `**/src/${folder}/**`]);
 const testingRule = { group: ['**/testing/*'], message: 'Test fakes and fixtures are for tests only.' };
@@ -155,6 +159,24 @@ module.exports = defineConfig([
       'no-restricted-properties': [
         'error',
         { object: 'StyleSheet', property: 'create', message: 'Use createStyles from src/shared/createStyles.ts.' },
+      ],
+    },
+  },
+  {
+    // Colours are named once, for their part, in the tokens module; screens take the names.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/shared/tokens.ts', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `Literal[value=${colourLiteral}]`,
+          message: 'Colours are named in src/shared/tokens.ts; use colors.<role> from there.',
+        },
+        {
+          selector: `TemplateElement[value.raw=${colourLiteral}]`,
+          message: 'Colours are named in src/shared/tokens.ts; use colors.<role> from there.',
+        },
       ],
     },
   },

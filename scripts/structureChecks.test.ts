@@ -48,6 +48,21 @@ describe('imports between features', () => {
   });
 });
 
+test('a colour written outside the tokens module fails lint, in a string or a template, and passes in it', async () => {
+  const lint = projectLint([{ rules: { 'import/no-cycle': 'off' } }]);
+  const text = readFileSync(path.join(fixtures, 'colourLiterals', 'badge.ts'), 'utf8');
+  const lintAt = async (file: string) => {
+    const [result] = await lint.lintText(text, { filePath: path.join(root, file) });
+    return (result?.messages ?? []).map(({ ruleId, line }) => ({ ruleId, line }));
+  };
+  expect(await lintAt('src/connection/badge.ts')).toEqual([
+    { ruleId: 'no-restricted-syntax', line: 4 },
+    { ruleId: 'no-restricted-syntax', line: 5 },
+    { ruleId: 'no-restricted-syntax', line: 6 },
+  ]);
+  expect(await lintAt('src/shared/tokens.ts')).toEqual([]);
+});
+
 test('a cycle is found along the phone’s resolution as well as the web’s', async () => {
   // menu.ts imports "./label": on the web that is label.web.ts, which imports nothing; on the
   // phone it is label.native.ts, which imports menu.ts.

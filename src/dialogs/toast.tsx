@@ -6,6 +6,7 @@ import { createStyles } from '../shared/createStyles';
 import { USE_NATIVE_DRIVER } from '../shared/nativeDriver';
 import { StateHolder } from '../shared/stateHolder';
 import { useStateHolder } from '../shared/useStateHolder';
+import { colors, controlPaddingVertical, fontSizes } from '../shared/tokens';
 
 const SHORT_DURATION_MS = 2000;
 const FADE_MS = 150;
@@ -79,6 +80,12 @@ export function ToastHost({ toasts }: { toasts: ToastController }) {
 
 const styles = createStyles({
   host: { position: 'absolute', left: 0, right: 0, bottom: BOTTOM_OFFSET, alignItems: 'center' },
-  toast: { backgroundColor: '#000000', borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10, maxWidth: '85%' },
-  text: { color: '#FFFFFF', fontSize: 16 },
+  toast: {
+    backgroundColor: colors.inverseSurface,
+    borderRadius: 20,
+    paddingHorizontal: 18,
+    paddingVertical: controlPaddingVertical,
+    maxWidth: '85%',
+  },
+  text: { color: colors.onInverseSurface, fontSize: fontSizes.lg },
 });
