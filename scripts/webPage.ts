@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import appConfig from '../app.json';
 import { fillPlaceholders } from '../src/localization/localization';
-import { colors } from '../src/shared/tokens';
+import { colors } from '../src/shared/ui/tokens';
 
 /**
  * The web target's page (public/index.html, which `expo export` and the development server take in

@@ -4,10 +4,10 @@ import type { DebugOutput } from '../diagnostics/debugOutput';
 import type { LinkOpeners } from '../links/linkOpeners';
 import type { Localization } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
-import { createStyles } from '../shared/createStyles';
-import { useStateHolder } from '../shared/useStateHolder';
-import { errorMessage } from '../shared/errorMessage';
-import { colors, fontSizes, space } from '../shared/tokens';
+import { createStyles } from '../shared/ui/createStyles';
+import { useStateHolder } from '../shared/support/useStateHolder';
+import { errorMessage } from '../shared/support/errorMessage';
+import { colors, fontSizes, space } from '../shared/ui/tokens';
 import type { AccountController } from './accountController';
 import type { AccountRecord } from './accountRecord';
 

@@ -3,8 +3,8 @@ import { View } from 'react-native';
 
 import type { Ads, BannerAd, BannerSize } from '../platform/ads';
 import type { CloudPlatform } from '../platform/cloudPlatform';
-import { createStyles } from '../shared/createStyles';
-import { colors, space } from '../shared/tokens';
+import { createStyles } from '../shared/ui/createStyles';
+import { colors, space } from '../shared/ui/tokens';
 
 /** The medium rectangle, width first, in logical pixels. */
 const BANNER_SIZE: BannerSize = { width: 300, height: 250 };

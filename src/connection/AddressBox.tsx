@@ -1,7 +1,7 @@
 import { Pressable, Text } from 'react-native';
 
-import { createStyles } from '../shared/createStyles';
-import { colors, fontSizes, space } from '../shared/tokens';
+import { createStyles } from '../shared/ui/createStyles';
+import { colors, fontSizes, space } from '../shared/ui/tokens';
 
 export interface AddressBoxProps {
   /** The server's address and the native engine's label; undefined hides the line. */

@@ -3,14 +3,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import type { DebugOutput } from '../diagnostics/debugOutput';
-import type { ConnectionStage } from '../shared/connectionStage';
-import { createStyles } from '../shared/createStyles';
-import { powerSettingsNew } from '../shared/icons/materialIcons/powerSettingsNew';
-import { PathIcon } from '../shared/PathIcon';
+import type { ConnectionStage } from '../shared/tunnel/connectionStage';
+import { createStyles } from '../shared/ui/createStyles';
+import { powerSettingsNew } from '../shared/ui/icons/materialIcons/powerSettingsNew';
+import { PathIcon } from '../shared/ui/PathIcon';
 import { LoadingAnimation } from './LoadingAnimation';
-import { Animated, type AnimatedValue, type CompositeAnimation } from '../shared/animated';
-import { USE_NATIVE_DRIVER } from '../shared/nativeDriver';
-import { colors } from '../shared/tokens';
+import { Animated, type AnimatedValue, type CompositeAnimation } from '../shared/ui/animated';
+import { USE_NATIVE_DRIVER } from '../shared/ui/nativeDriver';
+import { colors } from '../shared/ui/tokens';
 
 const BUTTON_SIZE = 150;
 const RING_TURN_MS = 1000;

@@ -1,10 +1,10 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { FlagImage } from '../servers/FlagImage';
-import { createStyles } from '../shared/createStyles';
-import { keyboardArrowRight } from '../shared/icons/materialIcons/keyboardArrowRight';
-import { PathIcon } from '../shared/PathIcon';
-import { colors, fontSizes, fontWeights, space } from '../shared/tokens';
+import { createStyles } from '../shared/ui/createStyles';
+import { keyboardArrowRight } from '../shared/ui/icons/materialIcons/keyboardArrowRight';
+import { PathIcon } from '../shared/ui/PathIcon';
+import { colors, fontSizes, fontWeights, space } from '../shared/ui/tokens';
 
 const CHIP_FLAG_SIZE = 32;
 const CHEVRON_SIZE = 20;

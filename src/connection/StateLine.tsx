@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { Translate } from '../localization/localization';
-import { createStyles } from '../shared/createStyles';
-import { colors, fontSizes, fontWeights, space } from '../shared/tokens';
+import { createStyles } from '../shared/ui/createStyles';
+import { colors, fontSizes, fontWeights, space } from '../shared/ui/tokens';
 import { stateLineTexts, type StateLine as Line } from './stateLine';
 
 /** How often a connected tunnel's time and counts are drawn afresh. */

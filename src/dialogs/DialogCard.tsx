@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { createStyles } from '../shared/createStyles';
-import { DirectionView, type LayoutDirection } from '../shared/DirectionView';
-import { colors, controlPaddingVertical, fontSizes, fontWeights, space } from '../shared/tokens';
+import { createStyles } from '../shared/ui/createStyles';
+import { DirectionView, type LayoutDirection } from '../shared/ui/DirectionView';
+import { colors, controlPaddingVertical, fontSizes, fontWeights, space } from '../shared/ui/tokens';
 
 export interface DialogButton {
   /** The English accessibility label, whatever the dialog's language. */

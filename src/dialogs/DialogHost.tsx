@@ -2,9 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { isRightToLeft, type Localization } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
-import { createStyles } from '../shared/createStyles';
-import { useStateHolder } from '../shared/useStateHolder';
-import { colors, fontSizes, lineHeights, space } from '../shared/tokens';
+import { createStyles } from '../shared/ui/createStyles';
+import { useStateHolder } from '../shared/support/useStateHolder';
+import { colors, fontSizes, lineHeights, space } from '../shared/ui/tokens';
 import { DialogCard } from './DialogCard';
 import { OK_LABEL, type DialogController } from './dialogController';
 

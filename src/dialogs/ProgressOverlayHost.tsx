@@ -2,9 +2,9 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { Localization } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
-import { createStyles } from '../shared/createStyles';
-import { useStateHolder } from '../shared/useStateHolder';
-import { colors, fontSizes, space } from '../shared/tokens';
+import { createStyles } from '../shared/ui/createStyles';
+import { useStateHolder } from '../shared/support/useStateHolder';
+import { colors, fontSizes, space } from '../shared/ui/tokens';
 import type { ProgressOverlay } from './progressOverlay';
 
 const PROGRESS_LABEL = 'Loading';

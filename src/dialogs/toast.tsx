@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { Animated } from '../shared/animated';
-import { createStyles } from '../shared/createStyles';
-import { USE_NATIVE_DRIVER } from '../shared/nativeDriver';
-import { StateHolder } from '../shared/stateHolder';
-import { useStateHolder } from '../shared/useStateHolder';
-import { colors, controlPaddingVertical, fontSizes } from '../shared/tokens';
+import { Animated } from '../shared/ui/animated';
+import { createStyles } from '../shared/ui/createStyles';
+import { USE_NATIVE_DRIVER } from '../shared/ui/nativeDriver';
+import { StateHolder } from '../shared/support/stateHolder';
+import { useStateHolder } from '../shared/support/useStateHolder';
+import { colors, controlPaddingVertical, fontSizes } from '../shared/ui/tokens';
 
 const SHORT_DURATION_MS = 2000;
 const FADE_MS = 150;

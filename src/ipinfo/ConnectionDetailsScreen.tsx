@@ -4,12 +4,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isRightToLeft, type Localization } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
-import { createStyles } from '../shared/createStyles';
-import { DirectionView } from '../shared/DirectionView';
-import { arrowBack } from '../shared/icons/materialIcons/arrowBack';
-import { arrowForward } from '../shared/icons/materialIcons/arrowForward';
-import { PathIcon } from '../shared/PathIcon';
-import { colors, fontSizes, fontWeights, space } from '../shared/tokens';
+import { createStyles } from '../shared/ui/createStyles';
+import { DirectionView } from '../shared/ui/DirectionView';
+import { arrowBack } from '../shared/ui/icons/materialIcons/arrowBack';
+import { arrowForward } from '../shared/ui/icons/materialIcons/arrowForward';
+import { PathIcon } from '../shared/ui/PathIcon';
+import { colors, fontSizes, fontWeights, space } from '../shared/ui/tokens';
 import { IpInfoCard, type IpInfoCardProps } from './IpInfoCard';
 
 /** A fixed English title in every language. */

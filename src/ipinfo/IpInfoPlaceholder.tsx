@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
-import { Animated, type AnimatedValue } from '../shared/animated';
-import { createStyles } from '../shared/createStyles';
-import { USE_NATIVE_DRIVER } from '../shared/nativeDriver';
-import { colors } from '../shared/tokens';
+import { Animated, type AnimatedValue } from '../shared/ui/animated';
+import { createStyles } from '../shared/ui/createStyles';
+import { USE_NATIVE_DRIVER } from '../shared/ui/nativeDriver';
+import { colors } from '../shared/ui/tokens';
 
 /** One sweep of the shimmer, left to right. */
 const SHIMMER_SWEEP_MS = 1500;

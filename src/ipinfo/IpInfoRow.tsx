@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { createStyles } from '../shared/createStyles';
-import { colors, fontSizes, fontWeights } from '../shared/tokens';
+import { createStyles } from '../shared/ui/createStyles';
+import { colors, fontSizes, fontWeights } from '../shared/ui/tokens';
 
 const BADGE_WIDTH = 30;
 const PICTURE_GAP = 5;

@@ -1,4 +1,4 @@
-import { colors, fontSizes, space } from '../shared/tokens';
+import { colors, fontSizes, space } from '../shared/ui/tokens';
 import type { AppExit } from './appExit';
 
 const CLOSED_TEXT = 'Ardenvex has closed. Reload the page to start it again.';

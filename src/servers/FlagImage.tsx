@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { View, type ImageRequireSource } from 'react-native';
 
-import { createStyles } from '../shared/createStyles';
-import { colors } from '../shared/tokens';
+import { createStyles } from '../shared/ui/createStyles';
+import { colors } from '../shared/ui/tokens';
 import { FlagPicture } from './FlagPicture';
 import { useMapPictures, type MapPictures } from './mapPictures';
 

@@ -1,9 +1,9 @@
 import { Pressable } from 'react-native';
 
-import { createStyles } from '../shared/createStyles';
-import { refresh } from '../shared/icons/materialIcons/refresh';
-import { PathIcon } from '../shared/PathIcon';
-import { colors } from '../shared/tokens';
+import { createStyles } from '../shared/ui/createStyles';
+import { refresh } from '../shared/ui/icons/materialIcons/refresh';
+import { PathIcon } from '../shared/ui/PathIcon';
+import { colors } from '../shared/ui/tokens';
 import type { RefreshButtonProps } from './RefreshButton';
 
 const REFRESH_LABEL = 'Refresh';

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { createStyles } from '../shared/createStyles';
-import { arrowBack } from '../shared/icons/materialIcons/arrowBack';
-import { PathIcon } from '../shared/PathIcon';
-import { colors, fontSizes, fontWeights, space } from '../shared/tokens';
+import { createStyles } from '../shared/ui/createStyles';
+import { arrowBack } from '../shared/ui/icons/materialIcons/arrowBack';
+import { PathIcon } from '../shared/ui/PathIcon';
+import { colors, fontSizes, fontWeights, space } from '../shared/ui/tokens';
 
 const BACK_LABEL = 'Back';
 const ICON_SIZE = 24;

@@ -4,10 +4,10 @@ import { RefreshControl, Text, View } from 'react-native';
 
 import type { Localization } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
-import { createStyles } from '../shared/createStyles';
-import { DirectionView } from '../shared/DirectionView';
-import { useStateHolder } from '../shared/useStateHolder';
-import { colors, fontSizes, space } from '../shared/tokens';
+import { createStyles } from '../shared/ui/createStyles';
+import { DirectionView } from '../shared/ui/DirectionView';
+import { useStateHolder } from '../shared/support/useStateHolder';
+import { colors, fontSizes, space } from '../shared/ui/tokens';
 import { RefreshButton } from './RefreshButton';
 import { ServerListAppBar } from './ServerListAppBar';
 import type { ServerRecord } from './serverRecord';

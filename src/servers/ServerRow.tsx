@@ -2,8 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { createStyles } from '../shared/createStyles';
-import { fontSizes, fontWeights, space } from '../shared/tokens';
+import { createStyles } from '../shared/ui/createStyles';
+import { fontSizes, fontWeights, space } from '../shared/ui/tokens';
 import { FlagImage } from './FlagImage';
 import type { ServerRecord } from './serverRecord';
 import { PLAIN_ROW, SELECTED_ROW } from './serverRowColors';

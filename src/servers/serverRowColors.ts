@@ -1,4 +1,4 @@
-import { colors } from '../shared/tokens';
+import { colors } from '../shared/ui/tokens';
 
 /** The row of the selected server: a left-to-right red gradient under a white name. */
 export const SELECTED_ROW = {

@@ -4,15 +4,15 @@ import { Easing, Pressable, Text, type StyleProp, type ViewStyle } from 'react-n
 import type { AccountRecord } from '../account/accountRecord';
 import type { LinkOpeners } from '../links/linkOpeners';
 import type { Localization } from '../localization/localization';
-import type { BuildSettings } from '../shared/buildSettings';
-import { createStyles } from '../shared/createStyles';
-import { whatsapp } from '../shared/icons/fontAwesomeBrands/whatsapp';
-import { paperPlaneOutline } from '../shared/icons/ionicons/paperPlaneOutline';
-import { close } from '../shared/icons/materialIcons/close';
-import { PathIcon } from '../shared/PathIcon';
-import { Animated } from '../shared/animated';
-import { USE_NATIVE_DRIVER } from '../shared/nativeDriver';
-import { colors } from '../shared/tokens';
+import type { BuildSettings } from '../shared/support/buildSettings';
+import { createStyles } from '../shared/ui/createStyles';
+import { whatsapp } from '../shared/ui/icons/fontAwesomeBrands/whatsapp';
+import { paperPlaneOutline } from '../shared/ui/icons/ionicons/paperPlaneOutline';
+import { close } from '../shared/ui/icons/materialIcons/close';
+import { PathIcon } from '../shared/ui/PathIcon';
+import { Animated } from '../shared/ui/animated';
+import { USE_NATIVE_DRIVER } from '../shared/ui/nativeDriver';
+import { colors } from '../shared/ui/tokens';
 
 export const HELP_ANIMATION_MS = 250;
 const FAN_DISTANCE = 92;

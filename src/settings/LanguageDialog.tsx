@@ -8,8 +8,8 @@ import {
   type SupportedLocale,
 } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
-import { createStyles } from '../shared/createStyles';
-import { colors, controlPaddingVertical, fontSizes, lineHeights, space } from '../shared/tokens';
+import { createStyles } from '../shared/ui/createStyles';
+import { colors, controlPaddingVertical, fontSizes, lineHeights, space } from '../shared/ui/tokens';
 import { ModalDialog } from './ModalDialog';
 
 /** A choice is named after its locale's country, as the platform names it; "Unknown " + the language otherwise. */

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { Modal, View } from 'react-native';
 
 import { DialogCard } from '../dialogs/DialogCard';
-import { createStyles } from '../shared/createStyles';
-import type { LayoutDirection } from '../shared/DirectionView';
-import { colors, space } from '../shared/tokens';
+import { createStyles } from '../shared/ui/createStyles';
+import type { LayoutDirection } from '../shared/ui/DirectionView';
+import { colors, space } from '../shared/ui/tokens';
 
 const CLOSE_LABEL = 'Close';
 

@@ -1,9 +1,9 @@
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { createStyles } from '../shared/createStyles';
-import type { IconDrawing } from '../shared/icons/iconDrawing';
-import { PathIcon } from '../shared/PathIcon';
-import { colors, fontSizes, space } from '../shared/tokens';
+import { createStyles } from '../shared/ui/createStyles';
+import type { IconDrawing } from '../shared/ui/icons/iconDrawing';
+import { PathIcon } from '../shared/ui/PathIcon';
+import { colors, fontSizes, space } from '../shared/ui/tokens';
 
 const ICON_SIZE = 24;
 

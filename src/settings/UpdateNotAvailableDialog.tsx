@@ -2,8 +2,8 @@ import { Text } from 'react-native';
 
 import { isRightToLeft, type Localization } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
-import { createStyles } from '../shared/createStyles';
-import { colors, fontSizes, lineHeights } from '../shared/tokens';
+import { createStyles } from '../shared/ui/createStyles';
+import { colors, fontSizes, lineHeights } from '../shared/ui/tokens';
 import { ModalDialog } from './ModalDialog';
 
 /** What the "check_update" row shows when the store has nothing newer, or could not be asked. */

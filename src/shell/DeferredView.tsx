@@ -1,10 +1,10 @@
 import { createElement, useEffect, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { createStyles } from '../shared/createStyles';
-import { useStateHolder } from '../shared/useStateHolder';
-import type { ModuleLoader } from '../shared/moduleLoader';
-import { colors, controlPaddingVertical, fontSizes, fontWeights, space } from '../shared/tokens';
+import { createStyles } from '../shared/ui/createStyles';
+import { useStateHolder } from '../shared/support/useStateHolder';
+import type { ModuleLoader } from '../shared/support/moduleLoader';
+import { colors, controlPaddingVertical, fontSizes, fontWeights, space } from '../shared/ui/tokens';
 
 export const LOAD_FAILED_TEXT = 'This screen could not be loaded. Check your internet connection and try again.';
 

@@ -1,8 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { createStyles } from '../shared/createStyles';
-import { colors, controlPaddingVertical, fontSizes, fontWeights, space } from '../shared/tokens';
+import { createStyles } from '../shared/ui/createStyles';
+import { colors, controlPaddingVertical, fontSizes, fontWeights, space } from '../shared/ui/tokens';
 
 interface Props {
   onError: (error: unknown) => void;

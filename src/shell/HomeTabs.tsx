@@ -2,14 +2,14 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { Platform, Pressable, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import type { LocalizationKey, Translate } from '../localization/localization';
-import { createStyles } from '../shared/createStyles';
-import type { IconDrawing } from '../shared/icons/iconDrawing';
-import { PathIcon } from '../shared/PathIcon';
-import { createSwipeResponder, type SwipeGesture } from '../shared/swipeResponder';
+import { createStyles } from '../shared/ui/createStyles';
+import type { IconDrawing } from '../shared/ui/icons/iconDrawing';
+import { PathIcon } from '../shared/ui/PathIcon';
+import { createSwipeResponder, type SwipeGesture } from '../shared/ui/swipeResponder';
 import { ErrorBoundary } from './ErrorBoundary';
-import { Animated } from '../shared/animated';
-import { USE_NATIVE_DRIVER } from '../shared/nativeDriver';
-import { colors, fontSizes, fontWeights, space } from '../shared/tokens';
+import { Animated } from '../shared/ui/animated';
+import { USE_NATIVE_DRIVER } from '../shared/ui/nativeDriver';
+import { colors, fontSizes, fontWeights, space } from '../shared/ui/tokens';
 
 /** One tab of the home screen: what it shows, given `context`, and how its button reads. */
 export interface HomeTab<Context> {

@@ -4,10 +4,10 @@ import { ActivityIndicator, Image, Text, View } from 'react-native';
 
 import { useLocalization } from '../localization/useLocalization';
 import { pageSplash } from '../platform/pageSplash';
-import { createStyles } from '../shared/createStyles';
-import { useStateHolder } from '../shared/useStateHolder';
-import { errorMessage } from '../shared/errorMessage';
-import { colors, fontSizes, fontWeights, space } from '../shared/tokens';
+import { createStyles } from '../shared/ui/createStyles';
+import { useStateHolder } from '../shared/support/useStateHolder';
+import { errorMessage } from '../shared/support/errorMessage';
+import { colors, fontSizes, fontWeights, space } from '../shared/ui/tokens';
 import { useApp } from './appContext';
 
 export const APP_TITLE = 'Ardenvex';

@@ -1,4 +1,4 @@
-import { colors } from '../shared/tokens';
+import { colors } from '../shared/ui/tokens';
 import type { ThemeMode } from './themeController';
 
 /** The colours the root gives every screen it shows. */
