@@ -35,7 +35,8 @@ const allowedFeatureImports = Object.entries(featureImports)
 // The app's floors, lowest first. A floor may import the floors below it, never one above it; the
 // features share one floor and import each other only along featureImports.
 const floors = [
-  { name: 'shared', folders: ['shared'] },
+  { name: 'shared support', folders: ['shared/support'] },
+  { name: 'shared', folders: ['shared/crypto', 'shared/tunnel', 'shared/ui'] },
   { name: 'platform', folders: ['platform'] },
   { name: 'diagnostics', folders: ['diagnostics'] },
   { name: 'storage', folders: ['storage'] },
@@ -51,8 +52,19 @@ const phoneFirstExtensions = ['.android', '.native', ''].flatMap((platform) =>
   ['.ts', '.tsx', '.js', '.jsx'].map((extension) => `${platform}${extension}`),
 );
 
+// A hex colour (#RGB, #RGBA, #RRGGBB, #RRGGBBAA) or an rgb()/rgba()/hsl()/hsla() call anywhere in a
+// string, as an esquery regular expression.
+const colourLiteral = '/#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b|\\b(rgba?|hsla?)\\(/';
+
 const devserverRule = { group: ['**/devserver/**'], message: 'The app does not import the development backend.' };
-const folderImports = (folders) => folders.flatMap((folder) => [`**/${folder}/*`, `**/src/${folder}/**`]);
+// A folder inside shared/ is reached from its siblings as "../name/...", which the first two
+// patterns do not see.
+const folderImports = (folders) =>
+  folders.flatMap((folder) => {
+    const patterns = [`**/${folder}/*`, `**/src/${folder}/**`];
+    const child = folder.split('/')[1];
+    return child === undefined ? patterns : [...patterns, `../${child}/*`];
+  });
 const testingRule = { group: ['**/testing/*'], message: 'Test fakes and fixtures are for tests only.' };
 
 /**
@@ -150,11 +162,29 @@ module.exports = defineConfig([
     // On the web, creating a style compiles it into CSS rules in the page's style sheet, so the
     // app's styles are created at their first use.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/shared/createStyles.ts', '**/*.test.{ts,tsx}'],
+    ignores: ['src/shared/ui/createStyles.ts', '**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-properties': [
         'error',
-        { object: 'StyleSheet', property: 'create', message: 'Use createStyles from src/shared/createStyles.ts.' },
+        { object: 'StyleSheet', property: 'create', message: 'Use createStyles from src/shared/ui/createStyles.ts.' },
+      ],
+    },
+  },
+  {
+    // Colours are named once, for their part, in the tokens module; screens take the names.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/shared/ui/tokens.ts', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `Literal[value=${colourLiteral}]`,
+          message: 'Colours are named in src/shared/ui/tokens.ts; use colors.<role> from there.',
+        },
+        {
+          selector: `TemplateElement[value.raw=${colourLiteral}]`,
+          message: 'Colours are named in src/shared/ui/tokens.ts; use colors.<role> from there.',
+        },
       ],
     },
   },

@@ -3,7 +3,7 @@ import { createElement } from 'react';
 
 import type { CountryNames } from './src/localization/countryNames';
 import { createPlatform } from './src/platform/platform';
-import { readBuildSettings } from './src/shared/buildSettings';
+import { readBuildSettings } from './src/shared/support/buildSettings';
 import { AppRoot } from './src/shell/AppRoot';
 import { createAppBootstrap, createBackgroundPushHandler } from './src/shell/appBootstrap';
 import { AppServices } from './src/shell/appServices';

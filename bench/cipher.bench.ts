@@ -1,7 +1,7 @@
-import { FieldCipher } from '../src/shared/fieldCipher';
+import { FieldCipher } from '../src/shared/crypto/fieldCipher';
 import { serverRecordFromJson } from '../src/servers/serverRecord';
-import { defaultBuildSettings } from '../src/shared/buildSettings';
-import { parseJson, type JsonValue } from '../src/shared/json';
+import { defaultBuildSettings } from '../src/shared/support/buildSettings';
+import { parseJson, type JsonValue } from '../src/shared/support/json';
 import type { Benchmark } from './microBenchmark';
 
 const cipher = new FieldCipher({

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { defaultBuildSettings } from '../src/shared/buildSettings';
+import { defaultBuildSettings } from '../src/shared/support/buildSettings';
 import { control, expectHome, resetBackend } from './backend';
 import { button, openHomeWith } from './connectTab';
 import { collectPageErrors } from './pageErrors';

@@ -95,7 +95,7 @@ export async function buildApp({
 
   const seen = exportEnvironment(PROJECT_ROOT, buildEnv);
   for (const variable of unknownPublicVariables(seen)) {
-    console.warn(`${variable} is set, but no build setting reads it (see src/shared/buildSettings.ts)`);
+    console.warn(`${variable} is set, but no build setting reads it (see src/shared/support/buildSettings.ts)`);
   }
   const settings = settingsToCarry(seen);
   const missing = missingFromOutput(outputDir, settings);

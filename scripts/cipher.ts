@@ -5,8 +5,8 @@
  *   npm run --silent cipher -- encrypt <text>
  *   npm run --silent cipher -- decrypt <base64>
  */
-import { FieldCipher } from '../src/shared/fieldCipher';
-import { readBuildSettings } from '../src/shared/buildSettings';
+import { FieldCipher } from '../src/shared/crypto/fieldCipher';
+import { readBuildSettings } from '../src/shared/support/buildSettings';
 
 const USAGE = 'usage: npm run --silent cipher -- encrypt <text> | decrypt <base64>';
 

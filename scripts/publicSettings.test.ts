@@ -1,5 +1,5 @@
 import { DEFAULT_DEVSERVER_OPTIONS } from '../devserver/server';
-import { defaultBuildSettings, DEVELOPMENT_BACKEND_ADDRESS } from '../src/shared/buildSettings';
+import { defaultBuildSettings, DEVELOPMENT_BACKEND_ADDRESS } from '../src/shared/support/buildSettings';
 import { settingsOnBackend, settingsToCarry, settingVariable, unknownPublicVariables } from './publicSettings';
 
 test('the variable named for each setting is the one the app reads', () => {
@@ -9,8 +9,9 @@ test('the variable named for each setting is the one the app reads', () => {
   try {
     jest.isolateModules(() => {
       // Loaded afresh so that it reads the probes; under Jest nothing is inlined.
-      const { readBuildSettings } =
-        jest.requireActual<typeof import('../src/shared/buildSettings')>('../src/shared/buildSettings');
+      const { readBuildSettings } = jest.requireActual<typeof import('../src/shared/support/buildSettings')>(
+        '../src/shared/support/buildSettings',
+      );
       const settings: Record<string, string> = { ...readBuildSettings() };
       expect(names.filter((name) => settings[name] !== `probe ${name}`)).toEqual([]);
     });

@@ -1,4 +1,4 @@
-import { defaultBuildSettings, DEVELOPMENT_BACKEND_ADDRESS } from '../src/shared/buildSettings';
+import { defaultBuildSettings, DEVELOPMENT_BACKEND_ADDRESS } from '../src/shared/support/buildSettings';
 
 /** The prefix of the variables that the bundler inlines into the app. */
 export const PUBLIC_PREFIX = 'EXPO_PUBLIC_';

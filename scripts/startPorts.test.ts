@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:net';
 
-import { defaultBuildSettings, DEVELOPMENT_BACKEND_ADDRESS } from '../src/shared/buildSettings';
+import { defaultBuildSettings, DEVELOPMENT_BACKEND_ADDRESS } from '../src/shared/support/buildSettings';
 import { settingVariable } from './publicSettings';
 import { choosePort, startEnvironment } from './startPorts';
 

@@ -23,7 +23,7 @@ function projectLint(overrides: Linter.Config[] = []): ESLint {
   });
 }
 
-describe('imports between features', () => {
+describe('imports between folders', () => {
   // Each fixture is linted as if it stood in the checkout at its path below featureImports/.
   // The cycle rule is left out: it needs the file on disk where it is said to be.
   const lint = projectLint([{ rules: { 'import/no-cycle': 'off' } }]);
@@ -47,6 +47,31 @@ describe('imports between features', () => {
   test('one on the list passes', async () => {
     expect(await lintAsIfInApp('src/connection/importsServers.ts')).toEqual([]);
   });
+
+  test('inside shared, support code may not import the folders above it, and they may import it', async () => {
+    expect(await lintAsIfInApp('src/shared/support/importsUi.ts')).toEqual([
+      {
+        ruleId: 'no-restricted-imports',
+        message: expect.stringContaining('The shared support floor imports only from the floors below it.'),
+      },
+    ]);
+    expect(await lintAsIfInApp('src/shared/ui/importsSupport.ts')).toEqual([]);
+  });
+});
+
+test('a colour written outside the tokens module fails lint, in a string or a template, and passes in it', async () => {
+  const lint = projectLint([{ rules: { 'import/no-cycle': 'off' } }]);
+  const text = readFileSync(path.join(fixtures, 'colourLiterals', 'badge.ts'), 'utf8');
+  const lintAt = async (file: string) => {
+    const [result] = await lint.lintText(text, { filePath: path.join(root, file) });
+    return (result?.messages ?? []).map(({ ruleId, line }) => ({ ruleId, line }));
+  };
+  expect(await lintAt('src/connection/badge.ts')).toEqual([
+    { ruleId: 'no-restricted-syntax', line: 4 },
+    { ruleId: 'no-restricted-syntax', line: 5 },
+    { ruleId: 'no-restricted-syntax', line: 6 },
+  ]);
+  expect(await lintAt('src/shared/ui/tokens.ts')).toEqual([]);
 });
 
 test('a cycle is found along the phone’s resolution as well as the web’s', async () => {

@@ -4,8 +4,8 @@
  *
  *   npm run --silent txt-record -- <address> [<address> ...]
  */
-import { FieldCipher } from '../src/shared/fieldCipher';
-import { readBuildSettings } from '../src/shared/buildSettings';
+import { FieldCipher } from '../src/shared/crypto/fieldCipher';
+import { readBuildSettings } from '../src/shared/support/buildSettings';
 
 const USAGE = 'usage: npm run --silent txt-record -- <address> [<address> ...]';
 

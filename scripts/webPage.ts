@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import appConfig from '../app.json';
 import { fillPlaceholders } from '../src/localization/localization';
-import { BrandColors } from '../src/shared/brandColors';
+import { colors } from '../src/shared/ui/tokens';
 
 /**
  * The web target's page (public/index.html, which `expo export` and the development server take in
@@ -78,8 +78,8 @@ function pageSplashStyle({ logoPng }: WebPageSources): string {
         align-items: center;
         justify-content: center;
         padding: 24px;
-        background-image: linear-gradient(90deg, ${BrandColors.primary}, ${BrandColors.primaryLight});
-        color: ${BrandColors.onPrimary};
+        background-image: linear-gradient(90deg, ${colors.primary}, ${colors.primaryLight});
+        color: ${colors.onPrimary};
         font-family: ${SYSTEM_FONT};
         pointer-events: none;
         -webkit-text-size-adjust: 100%;
@@ -173,8 +173,8 @@ export const PAGE_LANGUAGE_SCRIPT = `
 // The loading indicator is React Native for Web's ActivityIndicator, drawn the same way.
 const SPINNER_SVG =
   '<svg height="100%" viewBox="0 0 32 32" width="100%">' +
-  `<circle cx="16" cy="16" fill="none" r="14" stroke-width="4" style="stroke: ${BrandColors.onPrimary}; opacity: 0.2"></circle>` +
-  `<circle cx="16" cy="16" fill="none" r="14" stroke-width="4" style="stroke: ${BrandColors.onPrimary}; stroke-dasharray: 80; stroke-dashoffset: 60"></circle>` +
+  `<circle cx="16" cy="16" fill="none" r="14" stroke-width="4" style="stroke: ${colors.onPrimary}; opacity: 0.2"></circle>` +
+  `<circle cx="16" cy="16" fill="none" r="14" stroke-width="4" style="stroke: ${colors.onPrimary}; stroke-dasharray: 80; stroke-dashoffset: 60"></circle>` +
   '</svg>';
 
 /**

@@ -62,7 +62,7 @@ describe('ports', () => {
   test('are found where they are known to be', () => {
     const names = ports.map((port) => port.name);
     expect(names).toEqual(
-      expect.arrayContaining(['platform/pageSplash', 'connection/LoadingAnimation', 'shared/sha1']),
+      expect.arrayContaining(['platform/pageSplash', 'connection/LoadingAnimation', 'shared/crypto/sha1']),
     );
   });
 

@@ -1,4 +1,4 @@
-import type { Implements } from './shared/portCheck';
+import type { Implements } from './shared/support/portCheck';
 
 // Where code imports "./name", Metro bundles name.native.ts(x) on the phone and name.web.ts(x) on the
 // web (name.ts(x) itself where there is no .native file), while the compiler only reads name.ts(x).
@@ -21,9 +21,9 @@ export type PortChecks = [
   Implements<typeof import('./servers/FlagPicture'), typeof import('./servers/FlagPicture.web')>,
   Implements<typeof import('./servers/RefreshButton'), typeof import('./servers/RefreshButton.web')>,
   Implements<typeof import('./diagnostics/consoleSink'), typeof import('./diagnostics/consoleSink.web')>,
-  Implements<typeof import('./shared/aes256Cbc'), typeof import('./shared/aes256Cbc.web')>,
-  Implements<typeof import('./shared/animated'), typeof import('./shared/animated.web')>,
-  Implements<typeof import('./shared/DirectionView'), typeof import('./shared/DirectionView.web')>,
-  Implements<typeof import('./shared/PathIcon'), typeof import('./shared/PathIcon.web')>,
-  Implements<typeof import('./shared/sha1'), typeof import('./shared/sha1.web')>,
+  Implements<typeof import('./shared/crypto/aes256Cbc'), typeof import('./shared/crypto/aes256Cbc.web')>,
+  Implements<typeof import('./shared/ui/animated'), typeof import('./shared/ui/animated.web')>,
+  Implements<typeof import('./shared/ui/DirectionView'), typeof import('./shared/ui/DirectionView.web')>,
+  Implements<typeof import('./shared/ui/PathIcon'), typeof import('./shared/ui/PathIcon.web')>,
+  Implements<typeof import('./shared/crypto/sha1'), typeof import('./shared/crypto/sha1.web')>,
 ];

@@ -1,5 +1,5 @@
 import { ServerSentEventReader } from '../../src/platform/openVpn/serverSentEvents';
-import { defaultBuildSettings } from '../../src/shared/buildSettings';
+import { defaultBuildSettings } from '../../src/shared/support/buildSettings';
 import { isJsonObject, type JsonObject, type JsonValue } from '../json';
 import { DEFAULT_DEVSERVER_OPTIONS, type DevServer } from '../server';
 import { at, control, json, withTestServer } from '../testing';

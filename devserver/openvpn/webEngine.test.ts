@@ -8,7 +8,7 @@ import { OPENVPN_SESSION_KEY } from '../../src/platform/openVpn/webOpenVpnTerms'
 import type { LoadWebSessions } from '../../src/platform/openVpn/webSessions';
 import { OPENVPN_ENGINE_IDENTIFIERS } from '../../src/platform/openVpn/engineConstants';
 import type { OpenVpnConnectOptions } from '../../src/platform/openVpnEngine';
-import type { ConnectionStage } from '../../src/shared/connectionStage';
+import type { ConnectionStage } from '../../src/shared/tunnel/connectionStage';
 import { withSilentServerAndFakeTimers, type LoopbackServer } from '../../src/testing/loopbackServer';
 import { MemoryStorage } from '../../src/testing/memoryStorage';
 import { isJsonObject, type JsonObject } from '../json';

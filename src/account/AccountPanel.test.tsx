@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createFakePlatform } from '../testing/fakePlatform';
 import { makeAccount } from '../testing/accountFixture';
-import { defaultBuildSettings } from '../shared/buildSettings';
+import { defaultBuildSettings } from '../shared/support/buildSettings';
 import { AppServices } from '../shell/appServices';
 import { SUPPORTED_LOCALES } from '../localization/localization';
 import type { AccountRecord } from './accountRecord';

@@ -4,9 +4,10 @@ import type { DebugOutput } from '../diagnostics/debugOutput';
 import type { LinkOpeners } from '../links/linkOpeners';
 import type { Localization } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
-import { createStyles } from '../shared/createStyles';
-import { useStateHolder } from '../shared/useStateHolder';
-import { errorMessage } from '../shared/errorMessage';
+import { createStyles } from '../shared/ui/createStyles';
+import { useStateHolder } from '../shared/support/useStateHolder';
+import { errorMessage } from '../shared/support/errorMessage';
+import { colors, fontSizes, space } from '../shared/ui/tokens';
 import type { AccountController } from './accountController';
 import type { AccountRecord } from './accountRecord';
 
@@ -82,8 +83,8 @@ export function AccountPanel({ account, links, localization, debug }: AccountPan
 
 const styles = createStyles({
   panel: { alignItems: 'flex-start' },
-  row: { paddingVertical: 2 },
+  row: { paddingVertical: space.xxs },
   pressed: { opacity: 0.5 },
-  text: { fontSize: 12, color: '#8A8A8A' },
+  text: { fontSize: fontSizes.xs, color: colors.textFaint },
   centred: { textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { servicesFor } from '../testing/servicesFixture';
 import { makeAccount } from '../testing/accountFixture';
 import { accountRecordToJson } from './accountRecord';
-import type { JsonObject } from '../shared/json';
+import type { JsonObject } from '../shared/support/json';
 import { uidFor } from '../../devserver/accounts';
 import type { DevServer } from '../../devserver/server';
 import { control, withTestServer } from '../../devserver/testing';

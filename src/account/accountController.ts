@@ -1,12 +1,12 @@
 import type { ApiClient } from '../api/apiClient';
-import { errorMessage } from '../shared/errorMessage';
+import { errorMessage } from '../shared/support/errorMessage';
 import { fetchAccount } from './accountOperations';
 import { SettingKeys, type SettingsStore } from '../storage/settingsStore';
-import type { FieldCipher } from '../shared/fieldCipher';
+import type { FieldCipher } from '../shared/crypto/fieldCipher';
 import type { DebugOutput } from '../diagnostics/debugOutput';
 import type { DiagnosticLog } from '../diagnostics/diagnosticLog';
 import type { RemoteDiagnostics } from '../diagnostics/remoteDiagnostics';
-import { StateHolder } from '../shared/stateHolder';
+import { StateHolder } from '../shared/support/stateHolder';
 import { accountRecordToJson, type AccountRecord } from './accountRecord';
 
 const UID_ATTRIBUTE = 'uid';

@@ -1,6 +1,6 @@
-import { defaultBuildSettings } from '../shared/buildSettings';
-import { FieldCipher } from '../shared/fieldCipher';
-import { JsonReadError } from '../shared/json';
+import { defaultBuildSettings } from '../shared/support/buildSettings';
+import { FieldCipher } from '../shared/crypto/fieldCipher';
+import { JsonReadError } from '../shared/support/json';
 import { asyncOutcomeOf, fuzzAsync } from '../testing/fuzz';
 import { accountLike, encryptProfiles } from '../testing/recordArbitraries';
 import { accountRecordFromJson, accountRecordToJson } from './accountRecord';

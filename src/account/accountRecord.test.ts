@@ -1,7 +1,7 @@
 import { testCipher } from '../../devserver/testing';
-import { FieldCipher } from '../shared/fieldCipher';
-import { defaultBuildSettings } from '../shared/buildSettings';
-import type { JsonObject, JsonValue } from '../shared/json';
+import { FieldCipher } from '../shared/crypto/fieldCipher';
+import { defaultBuildSettings } from '../shared/support/buildSettings';
+import type { JsonObject, JsonValue } from '../shared/support/json';
 import { makeAccount } from '../testing/accountFixture';
 import { accountRecordFromJson, accountRecordToJson, type AccountRecord } from './accountRecord';
 

@@ -1,4 +1,4 @@
-import type { FieldCipher } from '../shared/fieldCipher';
+import type { FieldCipher } from '../shared/crypto/fieldCipher';
 import { serverRecordFromJson, serverRecordToJson, type ServerRecord } from '../servers/serverRecord';
 import {
   isJsonObject,
@@ -8,7 +8,7 @@ import {
   requiredText,
   type JsonObject,
   type JsonValue,
-} from '../shared/json';
+} from '../shared/support/json';
 
 /** The device's account as the backend keeps it. Every text is shown verbatim, never parsed. */
 export interface AccountRecord {

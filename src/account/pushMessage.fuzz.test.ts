@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { IncomingPushMessage } from '../platform/pushService';
-import { JsonReadError } from '../shared/json';
+import { JsonReadError } from '../shared/support/json';
 import { fuzz, hostileJson, hostileText, jsonTextOf, outcomeOf, ownObject, recordLike } from '../testing/fuzz';
 import {
   carriesDataEntry,

@@ -1,5 +1,5 @@
 import type { IncomingPushMessage } from '../platform/pushService';
-import { isJsonObject, JsonReadError, optionalText, parseJson, type JsonObject } from '../shared/json';
+import { isJsonObject, JsonReadError, optionalText, parseJson, type JsonObject } from '../shared/support/json';
 
 /** The data entries that act on the app. */
 export const PushDataKeys = {

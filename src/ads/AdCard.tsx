@@ -3,7 +3,8 @@ import { View } from 'react-native';
 
 import type { Ads, BannerAd, BannerSize } from '../platform/ads';
 import type { CloudPlatform } from '../platform/cloudPlatform';
-import { createStyles } from '../shared/createStyles';
+import { createStyles } from '../shared/ui/createStyles';
+import { colors, space } from '../shared/ui/tokens';
 
 /** The medium rectangle, width first, in logical pixels. */
 const BANNER_SIZE: BannerSize = { width: 300, height: 250 };
@@ -60,10 +61,10 @@ export function AdCard({ ads, unitId, analytics, reportError }: AdCardProps) {
 const styles = createStyles({
   card: {
     alignSelf: 'center',
-    padding: 8,
+    padding: space.sm,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.12)',
+    backgroundColor: colors.surface,
+    boxShadow: `0px 1px 4px ${colors.shadowRaised}`,
   },
   box: { width: BANNER_SIZE.width, height: BANNER_SIZE.height, overflow: 'hidden' },
 });

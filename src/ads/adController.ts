@@ -1,4 +1,4 @@
-import { StateHolder } from '../shared/stateHolder';
+import { StateHolder } from '../shared/support/stateHolder';
 
 /**
  * The advertising state holder, registered with the others and kept for the whole process. It

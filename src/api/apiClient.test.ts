@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { JsonObject } from '../shared/json';
+import type { JsonObject } from '../shared/support/json';
 import type { AppServices } from '../shell/appServices';
 import type { FakeDeviceQueries } from '../testing/fakePlatform';
 import { withSilentServerAndFakeTimers, type LoopbackServer } from '../testing/loopbackServer';

@@ -1,6 +1,6 @@
 import type { DebugOutput } from '../diagnostics/debugOutput';
-import { parseJson } from '../shared/json';
-import { errorMessage } from '../shared/errorMessage';
+import { parseJson } from '../shared/support/json';
+import { errorMessage } from '../shared/support/errorMessage';
 import { readApiResponse, type ApiResponse, type DataKind, type DataOf } from './apiResponse';
 import type { BaseAddress } from './baseAddress';
 import type { DeviceIdentity } from './deviceIdentity';

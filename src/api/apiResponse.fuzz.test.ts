@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { fuzz, hostileJson, jsonTextOf, outcomeOf, recordLike } from '../testing/fuzz';
-import { JsonReadError, parseJson } from '../shared/json';
+import { JsonReadError, parseJson } from '../shared/support/json';
 import { apiResponseText, readApiResponse, type DataKind } from './apiResponse';
 
 const KINDS: readonly DataKind[] = ['object', 'list', 'unread'];

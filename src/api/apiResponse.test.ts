@@ -1,4 +1,4 @@
-import { JsonReadError, MAX_JSON_DEPTH, parseJson, type JsonValue } from '../shared/json';
+import { JsonReadError, MAX_JSON_DEPTH, parseJson, type JsonValue } from '../shared/support/json';
 import { nestedText, nestedValue, thrown } from '../testing/deepJson';
 import { apiResponseText, readApiResponse, type DataKind } from './apiResponse';
 

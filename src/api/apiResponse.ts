@@ -1,4 +1,4 @@
-import { isJsonObject, JsonReadError, jsonText, type JsonObject, type JsonValue } from '../shared/json';
+import { isJsonObject, JsonReadError, jsonText, type JsonObject, type JsonValue } from '../shared/support/json';
 
 /** The envelope of every backend answer. Success counts only when it is the boolean true. */
 export interface ApiResponse<T> {

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { defaultBuildSettings } from '../shared/buildSettings';
-import { FieldCipher } from '../shared/fieldCipher';
+import { defaultBuildSettings } from '../shared/support/buildSettings';
+import { FieldCipher } from '../shared/crypto/fieldCipher';
 import { SettingsStore } from '../storage/settingsStore';
 import { CANARY, expectNoQuote, fuzzAsync, hostileText, piecesText } from '../testing/fuzz';
 import { MemoryPreferences } from '../testing/memoryPreferences';

@@ -1,5 +1,5 @@
 import { startLoopbackServer, withSilentServerAndFakeTimers, type LoopbackServer } from '../testing/loopbackServer';
-import type { JsonObject } from '../shared/json';
+import type { JsonObject } from '../shared/support/json';
 import type { DevServer } from '../../devserver/server';
 import { control, testCipher, withTestServer } from '../../devserver/testing';
 import {

@@ -1,8 +1,8 @@
-import type { FieldCipher } from '../shared/fieldCipher';
+import type { FieldCipher } from '../shared/crypto/fieldCipher';
 import type { DebugOutput } from '../diagnostics/debugOutput';
-import { StateHolder } from '../shared/stateHolder';
-import { withTimeout } from '../shared/withTimeout';
-import { errorMessage } from '../shared/errorMessage';
+import { StateHolder } from '../shared/support/stateHolder';
+import { withTimeout } from '../shared/support/withTimeout';
+import { errorMessage } from '../shared/support/errorMessage';
 import { HttpClient } from './httpClient';
 import type { DeviceIdentity } from './deviceIdentity';
 import { addDeviceFields, formPost, PROBE_PARAMETER_KEYS } from './deviceFields';

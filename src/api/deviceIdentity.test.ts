@@ -1,5 +1,5 @@
-import { defaultBuildSettings } from '../shared/buildSettings';
-import { FieldCipher } from '../shared/fieldCipher';
+import { defaultBuildSettings } from '../shared/support/buildSettings';
+import { FieldCipher } from '../shared/crypto/fieldCipher';
 import { FakeDeviceQueries } from '../testing/fakePlatform';
 import { DeviceIdentity } from './deviceIdentity';
 

@@ -1,11 +1,11 @@
 import { base64 } from '@scure/base';
 
 import type { DeviceQueries, PackageInfo } from '../platform/deviceQueries';
-import type { FieldCipher } from '../shared/fieldCipher';
-import { sha1 } from '../shared/sha1';
+import type { FieldCipher } from '../shared/crypto/fieldCipher';
+import { sha1 } from '../shared/crypto/sha1';
 import type { DebugOutput } from '../diagnostics/debugOutput';
-import type { JsonObject } from '../shared/json';
-import { errorMessage } from '../shared/errorMessage';
+import type { JsonObject } from '../shared/support/json';
+import { errorMessage } from '../shared/support/errorMessage';
 
 const DEVICE_IDENTIFIER_SUFFIX = '.and';
 

@@ -1,4 +1,4 @@
-import { encodeUtf8 } from '../shared/utf8';
+import { encodeUtf8 } from '../shared/support/utf8';
 
 // The form serialisation browsers use: letters, digits and "*-._" stay, a space becomes "+",
 // every other byte of the UTF-8 text is percent-encoded.

@@ -1,4 +1,4 @@
-import { withTimeout } from '../shared/withTimeout';
+import { withTimeout } from '../shared/support/withTimeout';
 
 export class HttpStatusError extends Error {
   override name = 'HttpStatusError';

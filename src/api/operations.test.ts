@@ -1,4 +1,4 @@
-import type { JsonObject } from '../shared/json';
+import type { JsonObject } from '../shared/support/json';
 import { uidFor } from '../../devserver/accounts';
 import type { DevServer } from '../../devserver/server';
 import { control, withTestServer } from '../../devserver/testing';

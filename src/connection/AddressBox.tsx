@@ -1,6 +1,7 @@
 import { Pressable, Text } from 'react-native';
 
-import { createStyles } from '../shared/createStyles';
+import { createStyles } from '../shared/ui/createStyles';
+import { colors, fontSizes, space } from '../shared/ui/tokens';
 
 export interface AddressBoxProps {
   /** The server's address and the native engine's label; undefined hides the line. */
@@ -33,7 +34,7 @@ export function AddressBox({ addressLine, versionLine, onPress }: AddressBoxProp
 }
 
 const styles = createStyles({
-  box: { marginTop: 14, paddingHorizontal: 16, paddingVertical: 6, minWidth: 120, alignItems: 'center' },
+  box: { marginTop: 14, paddingHorizontal: space.lg, paddingVertical: 6, minWidth: 120, alignItems: 'center' },
   pressed: { opacity: 0.6 },
-  line: { fontSize: 12, lineHeight: 17, color: '#8A8A8A', textAlign: 'center' },
+  line: { fontSize: fontSizes.xs, lineHeight: 17, color: colors.textFaint, textAlign: 'center' },
 });

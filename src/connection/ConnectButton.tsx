@@ -3,14 +3,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import type { DebugOutput } from '../diagnostics/debugOutput';
-import { BrandColors } from '../shared/brandColors';
-import type { ConnectionStage } from '../shared/connectionStage';
-import { createStyles } from '../shared/createStyles';
-import { powerSettingsNew } from '../shared/icons/materialIcons/powerSettingsNew';
-import { PathIcon } from '../shared/PathIcon';
+import type { ConnectionStage } from '../shared/tunnel/connectionStage';
+import { createStyles } from '../shared/ui/createStyles';
+import { powerSettingsNew } from '../shared/ui/icons/materialIcons/powerSettingsNew';
+import { PathIcon } from '../shared/ui/PathIcon';
 import { LoadingAnimation } from './LoadingAnimation';
-import { Animated, type AnimatedValue, type CompositeAnimation } from '../shared/animated';
-import { USE_NATIVE_DRIVER } from '../shared/nativeDriver';
+import { Animated, type AnimatedValue, type CompositeAnimation } from '../shared/ui/animated';
+import { USE_NATIVE_DRIVER } from '../shared/ui/nativeDriver';
+import { colors } from '../shared/ui/tokens';
 
 const BUTTON_SIZE = 150;
 const RING_TURN_MS = 1000;
@@ -31,21 +31,21 @@ interface LookStyle {
 const LOOKS: Record<Look, LookStyle> = {
   disconnected: {
     label: 'Connect',
-    ring: ['rgba(128,128,128,0.8)', 'rgba(128,128,128,0.5)'],
-    symbol: '#808080',
-    shadow: '0px 8px 20px rgba(128,128,128,0.35)',
+    ring: [colors.idleRingStart, colors.idleRingEnd],
+    symbol: colors.idle,
+    shadow: `0px 8px 20px ${colors.idleGlow}`,
   },
   connected: {
     label: 'Disconnect',
-    ring: ['#BB070C', '#CB2328'],
-    symbol: BrandColors.primary,
-    shadow: '0px 8px 20px rgba(187,7,12,0.35)',
+    ring: [colors.primary, colors.primaryLight],
+    symbol: colors.primary,
+    shadow: `0px 8px 20px ${colors.primaryGlow}`,
   },
   busy: {
     label: 'Cancel',
-    ring: ['#EC1D45', '#B6161B'],
+    ring: [colors.accent, colors.accentDeep],
     symbol: undefined,
-    shadow: '0px 8px 20px rgba(236,29,69,0.3)',
+    shadow: `0px 8px 20px ${colors.accentGlow}`,
   },
 };
 
@@ -138,7 +138,7 @@ const styles = createStyles({
     width: BUTTON_SIZE - 2 * RING_WIDTH,
     height: BUTTON_SIZE - 2 * RING_WIDTH,
     borderRadius: (BUTTON_SIZE - 2 * RING_WIDTH) / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

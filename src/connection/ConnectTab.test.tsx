@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SUPPORTED_LOCALES } from '../localization/localization';
 import type { ServerRecord } from '../servers/serverRecord';
-import type { ConnectionStage } from '../shared/connectionStage';
-import { EMPTY_CONNECTION_STATUS } from '../shared/connectionStatus';
+import type { ConnectionStage } from '../shared/tunnel/connectionStage';
+import { EMPTY_CONNECTION_STATUS } from '../shared/tunnel/connectionStatus';
 import { makeAccount } from '../testing/accountFixture';
 import { until } from '../testing/eventLoop';
 import { makeServer } from '../testing/serverFixture';

@@ -7,9 +7,10 @@ import type { LinkOpeners } from '../links/linkOpeners';
 import type { Localization } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
 import type { ServerRecord } from '../servers/serverRecord';
-import { createStyles } from '../shared/createStyles';
-import { useStateHolder } from '../shared/useStateHolder';
-import { errorMessage } from '../shared/errorMessage';
+import { createStyles } from '../shared/ui/createStyles';
+import { useStateHolder } from '../shared/support/useStateHolder';
+import { errorMessage } from '../shared/support/errorMessage';
+import { colors, fontSizes, fontWeights, space } from '../shared/ui/tokens';
 import { AddressBox } from './AddressBox';
 import { chipServer } from './chipServer';
 import { ConnectButton } from './ConnectButton';
@@ -99,9 +100,9 @@ export function ConnectTab(props: ConnectTabProps) {
 }
 
 const styles = createStyles({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  titleBar: { alignItems: 'center', paddingTop: 16 },
-  title: { fontSize: 24, fontWeight: '700', color: '#1C1B1F' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 40 },
+  screen: { flex: 1, backgroundColor: colors.background },
+  titleBar: { alignItems: 'center', paddingTop: space.lg },
+  title: { fontSize: fontSizes.xxxl, fontWeight: fontWeights.bold, color: colors.text },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: space.huge },
   panelCorner: { position: 'absolute', left: 20, bottom: 20 },
 });

@@ -1,9 +1,10 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { FlagImage } from '../servers/FlagImage';
-import { createStyles } from '../shared/createStyles';
-import { keyboardArrowRight } from '../shared/icons/materialIcons/keyboardArrowRight';
-import { PathIcon } from '../shared/PathIcon';
+import { createStyles } from '../shared/ui/createStyles';
+import { keyboardArrowRight } from '../shared/ui/icons/materialIcons/keyboardArrowRight';
+import { PathIcon } from '../shared/ui/PathIcon';
+import { colors, fontSizes, fontWeights, space } from '../shared/ui/tokens';
 
 const CHIP_FLAG_SIZE = 32;
 const CHEVRON_SIZE = 20;
@@ -32,7 +33,7 @@ export function ServerChip({ flag, name, onPress }: ServerChipProps) {
       </Text>
       {/* Its own box that never shrinks: a long name gives way instead (a bare SVG shrinks in a row). */}
       <View style={styles.chevron} testID="server-chip-chevron">
-        <PathIcon icon={keyboardArrowRight} size={CHEVRON_SIZE} color="#9E9E9E" />
+        <PathIcon icon={keyboardArrowRight} size={CHEVRON_SIZE} color={colors.iconFaint} />
       </View>
     </Pressable>
   );
@@ -44,16 +45,16 @@ const styles = createStyles({
     alignItems: 'center',
     gap: 10,
     marginTop: 36,
-    paddingVertical: 8,
+    paddingVertical: space.sm,
     paddingLeft: 10,
     paddingRight: 6,
     minWidth: 200,
     maxWidth: 300,
     borderRadius: 24,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 2px 8px rgba(0,0,0,0.12)',
+    backgroundColor: colors.surface,
+    boxShadow: `0px 2px 8px ${colors.shadowRaised}`,
   },
   pressed: { opacity: 0.6 },
-  name: { flexShrink: 1, flexGrow: 1, fontSize: 15, fontWeight: '500', color: '#1C1B1F' },
+  name: { flexShrink: 1, flexGrow: 1, fontSize: fontSizes.base, fontWeight: fontWeights.medium, color: colors.text },
   chevron: { width: CHEVRON_SIZE, height: CHEVRON_SIZE, flexShrink: 0 },
 });

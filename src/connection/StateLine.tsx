@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { Translate } from '../localization/localization';
-import { BrandColors } from '../shared/brandColors';
-import { createStyles } from '../shared/createStyles';
+import { createStyles } from '../shared/ui/createStyles';
+import { colors, fontSizes, fontWeights, space } from '../shared/ui/tokens';
 import { stateLineTexts, type StateLine as Line } from './stateLine';
 
 /** How often a connected tunnel's time and counts are drawn afresh. */
@@ -52,13 +52,13 @@ export function StateLine({ line, t }: StateLineProps) {
 }
 
 const styles = createStyles({
-  box: { alignItems: 'center', marginTop: 12, paddingHorizontal: 24, minHeight: 40 },
-  state: { fontSize: 14, fontWeight: '500', color: '#5F6368', textAlign: 'center' },
-  failed: { color: BrandColors.error },
+  box: { alignItems: 'center', marginTop: space.md, paddingHorizontal: space.xxl, minHeight: 40 },
+  state: { fontSize: fontSizes.md, fontWeight: fontWeights.medium, color: colors.textSecondary, textAlign: 'center' },
+  failed: { color: colors.error },
   details: {
-    marginTop: 2,
-    fontSize: 12,
-    color: BrandColors.inactive,
+    marginTop: space.xxs,
+    fontSize: fontSizes.xs,
+    color: colors.textFaint,
     textAlign: 'center',
     fontVariant: ['tabular-nums'],
   },

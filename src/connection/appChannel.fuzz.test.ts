@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { HostCallHandler } from '../platform/hostChannel';
-import { CONNECTION_STAGES } from '../shared/connectionStage';
+import { CONNECTION_STAGES } from '../shared/tunnel/connectionStage';
 import { asyncOutcomeOf, expectNoQuote, fuzzAsync, hostileJson, hostileText } from '../testing/fuzz';
 import { servicesFor } from '../testing/servicesFixture';
 import { HostCallArgumentError } from './appChannel';

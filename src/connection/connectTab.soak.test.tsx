@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { getHeapStatistics, setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import type { ConnectionStage } from '../shared/connectionStage';
-import { EMPTY_CONNECTION_STATUS } from '../shared/connectionStatus';
-import type { StateHolder } from '../shared/stateHolder';
+import type { ConnectionStage } from '../shared/tunnel/connectionStage';
+import { EMPTY_CONNECTION_STATUS } from '../shared/tunnel/connectionStatus';
+import type { StateHolder } from '../shared/support/stateHolder';
 import { makeAccount } from '../testing/accountFixture';
 import { until } from '../testing/eventLoop';
 import { makeServer } from '../testing/serverFixture';

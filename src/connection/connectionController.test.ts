@@ -1,8 +1,8 @@
 import { OPENVPN_ENGINE_IDENTIFIERS } from '../platform/openVpn/engineConstants';
 import { serverRecordToJson } from '../servers/serverRecord';
-import type { ConnectionStage } from '../shared/connectionStage';
-import { EMPTY_CONNECTION_STATUS } from '../shared/connectionStatus';
-import type { JsonObject } from '../shared/json';
+import type { ConnectionStage } from '../shared/tunnel/connectionStage';
+import { EMPTY_CONNECTION_STATUS } from '../shared/tunnel/connectionStatus';
+import type { JsonObject } from '../shared/support/json';
 import type { AppServices } from '../shell/appServices';
 import { withSilentServerAndFakeTimers, type LoopbackServer } from '../testing/loopbackServer';
 import { until } from '../testing/eventLoop';

@@ -2,7 +2,7 @@ import { NativeError } from '../platform/nativeError';
 import type { OpenVpnConnectOptions } from '../platform/openVpnEngine';
 import { createWebDocuments } from '../platform/documents.web';
 import type { ServerRecord } from '../servers/serverRecord';
-import type { JsonObject } from '../shared/json';
+import type { JsonObject } from '../shared/support/json';
 import { MemoryStorage } from '../testing/memoryStorage';
 import { makeServer } from '../testing/serverFixture';
 import {

@@ -1,5 +1,5 @@
 import type { LocalizationKey, Translate } from '../localization/localization';
-import type { ConnectionStage } from '../shared/connectionStage';
+import type { ConnectionStage } from '../shared/tunnel/connectionStage';
 import { FAILURE_TEXT_KEYS, type ConnectionFailure } from './connectionFailure';
 import type { TunnelReportState } from './tunnelState';
 import type { Traffic } from './tunnelReport';

@@ -1,5 +1,5 @@
-import type { ConnectionStage } from '../shared/connectionStage';
-import type { ConnectionStatus } from '../shared/connectionStatus';
+import type { ConnectionStage } from '../shared/tunnel/connectionStage';
+import type { ConnectionStatus } from '../shared/tunnel/connectionStatus';
 import type { ConnectionFailure, StartFailure } from './connectionFailure';
 
 /** How long after a tap an attempt that has not reached connected says it is still trying. */

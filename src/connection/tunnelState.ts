@@ -1,6 +1,6 @@
 import type { ServerRecord } from '../servers/serverRecord';
-import type { ConnectionStage } from '../shared/connectionStage';
-import type { ConnectionStatus } from '../shared/connectionStatus';
+import type { ConnectionStage } from '../shared/tunnel/connectionStage';
+import type { ConnectionStatus } from '../shared/tunnel/connectionStatus';
 import type { ConnectionFailure } from './connectionFailure';
 import type { Traffic } from './tunnelReport';
 

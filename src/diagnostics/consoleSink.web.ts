@@ -1,4 +1,4 @@
-import { createIdleQueue } from '../shared/whenIdle';
+import { createIdleQueue } from '../shared/support/whenIdle';
 
 const waiting = createIdleQueue();
 

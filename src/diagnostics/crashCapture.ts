@@ -1,5 +1,5 @@
 import type { UncaughtErrors } from '../platform/uncaughtErrors';
-import { errorMessage } from '../shared/errorMessage';
+import { errorMessage } from '../shared/support/errorMessage';
 import type { DebugOutput } from './debugOutput';
 import type { RemoteDiagnostics } from './remoteDiagnostics';
 

@@ -1,6 +1,6 @@
 import type { Documents } from '../platform/documents';
 import type { RemoteLog, RemoteLogLevel, RemoteLogLine, RemoteLogOptions } from '../platform/remoteLog';
-import { errorMessage } from '../shared/errorMessage';
+import { errorMessage } from '../shared/support/errorMessage';
 import type { DebugOutput } from './debugOutput';
 
 const LOG_FOLDER_NAME = 'logs';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { BrandColors } from '../shared/brandColors';
-import { createStyles } from '../shared/createStyles';
-import { DirectionView, type LayoutDirection } from '../shared/DirectionView';
+import { createStyles } from '../shared/ui/createStyles';
+import { DirectionView, type LayoutDirection } from '../shared/ui/DirectionView';
+import { colors, controlPaddingVertical, fontSizes, fontWeights, space } from '../shared/ui/tokens';
 
 export interface DialogButton {
   /** The English accessibility label, whatever the dialog's language. */
@@ -47,9 +47,15 @@ export function DialogCard({ direction, title, button, testID, isAlert = false, 
 }
 
 const styles = createStyles({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 24, padding: 24, width: '100%', maxWidth: 360 },
-  title: { fontSize: 22, fontWeight: '600', color: '#1C1B1F', marginBottom: 16 },
-  button: { alignSelf: 'flex-end', marginTop: 20, paddingHorizontal: 14, paddingVertical: 10, borderRadius: 20 },
-  pressed: { backgroundColor: 'rgba(187,7,12,0.08)' },
-  buttonText: { color: BrandColors.primary, fontSize: 15, fontWeight: '600' },
+  card: { backgroundColor: colors.surface, borderRadius: 24, padding: space.xxl, width: '100%', maxWidth: 360 },
+  title: { fontSize: fontSizes.xxl, fontWeight: fontWeights.semibold, color: colors.text, marginBottom: space.lg },
+  button: {
+    alignSelf: 'flex-end',
+    marginTop: space.xl,
+    paddingHorizontal: 14,
+    paddingVertical: controlPaddingVertical,
+    borderRadius: 20,
+  },
+  pressed: { backgroundColor: colors.primaryTint },
+  buttonText: { color: colors.primary, fontSize: fontSizes.base, fontWeight: fontWeights.semibold },
 });

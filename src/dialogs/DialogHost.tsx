@@ -2,8 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { isRightToLeft, type Localization } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
-import { createStyles } from '../shared/createStyles';
-import { useStateHolder } from '../shared/useStateHolder';
+import { createStyles } from '../shared/ui/createStyles';
+import { useStateHolder } from '../shared/support/useStateHolder';
+import { colors, fontSizes, lineHeights, space } from '../shared/ui/tokens';
 import { DialogCard } from './DialogCard';
 import { OK_LABEL, type DialogController } from './dialogController';
 
@@ -32,6 +33,6 @@ export function DialogHost({ dialogs, localization }: { dialogs: DialogControlle
 }
 
 const styles = createStyles({
-  barrier: { backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center', padding: 40 },
-  message: { fontSize: 15, color: '#49454F', lineHeight: 21 },
+  barrier: { backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center', padding: space.huge },
+  message: { fontSize: fontSizes.base, color: colors.textMuted, lineHeight: lineHeights.base },
 });

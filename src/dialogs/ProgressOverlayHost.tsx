@@ -2,9 +2,9 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { Localization } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
-import { BrandColors } from '../shared/brandColors';
-import { createStyles } from '../shared/createStyles';
-import { useStateHolder } from '../shared/useStateHolder';
+import { createStyles } from '../shared/ui/createStyles';
+import { useStateHolder } from '../shared/support/useStateHolder';
+import { colors, fontSizes, space } from '../shared/ui/tokens';
 import type { ProgressOverlay } from './progressOverlay';
 
 const PROGRESS_LABEL = 'Loading';
@@ -29,7 +29,7 @@ export function ProgressOverlayHost({ overlay, localization }: ProgressOverlayHo
       <View style={styles.card}>
         <ActivityIndicator
           size="large"
-          color={BrandColors.primary}
+          color={colors.primary}
           accessibilityRole="progressbar"
           accessibilityLabel={text ?? PROGRESS_LABEL}
         />
@@ -44,7 +44,13 @@ export function ProgressOverlayHost({ overlay, localization }: ProgressOverlayHo
 }
 
 const styles = createStyles({
-  barrier: { backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 24, alignItems: 'center', maxWidth: '80%' },
-  text: { marginTop: 16, fontSize: 15, color: '#1C1B1F', textAlign: 'center' },
+  barrier: { backgroundColor: colors.scrimProgress, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    padding: space.xxl,
+    alignItems: 'center',
+    maxWidth: '80%',
+  },
+  text: { marginTop: space.lg, fontSize: fontSizes.base, color: colors.text, textAlign: 'center' },
 });

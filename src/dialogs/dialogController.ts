@@ -1,4 +1,4 @@
-import { StateHolder } from '../shared/stateHolder';
+import { StateHolder } from '../shared/support/stateHolder';
 
 export const OK_LABEL = 'OK';
 export const CLOSE_APP_DELAY_MS = 1000;

@@ -1,5 +1,5 @@
 import type { LocalizationKey } from '../localization/localization';
-import { StateHolder } from '../shared/stateHolder';
+import { StateHolder } from '../shared/support/stateHolder';
 
 interface Holder {
   readonly label: LocalizationKey | undefined;

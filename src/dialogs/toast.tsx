@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { Animated } from '../shared/animated';
-import { createStyles } from '../shared/createStyles';
-import { USE_NATIVE_DRIVER } from '../shared/nativeDriver';
-import { StateHolder } from '../shared/stateHolder';
-import { useStateHolder } from '../shared/useStateHolder';
+import { Animated } from '../shared/ui/animated';
+import { createStyles } from '../shared/ui/createStyles';
+import { USE_NATIVE_DRIVER } from '../shared/ui/nativeDriver';
+import { StateHolder } from '../shared/support/stateHolder';
+import { useStateHolder } from '../shared/support/useStateHolder';
+import { colors, controlPaddingVertical, fontSizes } from '../shared/ui/tokens';
 
 const SHORT_DURATION_MS = 2000;
 const FADE_MS = 150;
@@ -79,6 +80,12 @@ export function ToastHost({ toasts }: { toasts: ToastController }) {
 
 const styles = createStyles({
   host: { position: 'absolute', left: 0, right: 0, bottom: BOTTOM_OFFSET, alignItems: 'center' },
-  toast: { backgroundColor: '#000000', borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10, maxWidth: '85%' },
-  text: { color: '#FFFFFF', fontSize: 16 },
+  toast: {
+    backgroundColor: colors.inverseSurface,
+    borderRadius: 20,
+    paddingHorizontal: 18,
+    paddingVertical: controlPaddingVertical,
+    maxWidth: '85%',
+  },
+  text: { color: colors.onInverseSurface, fontSize: fontSizes.lg },
 });

@@ -4,11 +4,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isRightToLeft, type Localization } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
-import { createStyles } from '../shared/createStyles';
-import { DirectionView } from '../shared/DirectionView';
-import { arrowBack } from '../shared/icons/materialIcons/arrowBack';
-import { arrowForward } from '../shared/icons/materialIcons/arrowForward';
-import { PathIcon } from '../shared/PathIcon';
+import { createStyles } from '../shared/ui/createStyles';
+import { DirectionView } from '../shared/ui/DirectionView';
+import { arrowBack } from '../shared/ui/icons/materialIcons/arrowBack';
+import { arrowForward } from '../shared/ui/icons/materialIcons/arrowForward';
+import { PathIcon } from '../shared/ui/PathIcon';
+import { colors, fontSizes, fontWeights, space } from '../shared/ui/tokens';
 import { IpInfoCard, type IpInfoCardProps } from './IpInfoCard';
 
 /** A fixed English title in every language. */
@@ -42,7 +43,7 @@ export function ConnectionDetailsScreen({ localization, lookup, adCard, onBack }
             hitSlop={8}
             style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
           >
-            <PathIcon icon={rightToLeft ? arrowForward : arrowBack} size={24} color="#1C1B1F" />
+            <PathIcon icon={rightToLeft ? arrowForward : arrowBack} size={24} color={colors.text} />
           </Pressable>
           <Text style={styles.title} role="heading">
             {CONNECTION_DETAILS_TITLE}
@@ -61,17 +62,17 @@ export function ConnectionDetailsScreen({ localization, lookup, adCard, onBack }
 }
 
 const styles = createStyles({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8 },
+  screen: { flex: 1, backgroundColor: colors.background },
+  appBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: space.sm },
   backButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
   pressed: { opacity: 0.5 },
-  title: { marginStart: 12, fontSize: 20, fontWeight: '600', color: '#1C1B1F' },
-  body: { padding: 16 },
+  title: { marginStart: space.md, fontSize: fontSizes.xl, fontWeight: fontWeights.semibold, color: colors.text },
+  body: { padding: space.lg },
   ipContainer: {
-    padding: 16,
+    padding: space.lg,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 1px 6px rgba(0, 0, 0, 0.10)',
+    backgroundColor: colors.surface,
+    boxShadow: `0px 1px 6px ${colors.shadowSoft}`,
   },
   spacer: { height: 24 },
 });

@@ -2,12 +2,13 @@ import { useEffect, useState } from 'react';
 import { Image, View } from 'react-native';
 
 import { useMapPictures } from '../servers/mapPictures';
-import { createStyles } from '../shared/createStyles';
-import type { IconDrawing } from '../shared/icons/iconDrawing';
-import { business } from '../shared/icons/materialIcons/business';
-import { dns } from '../shared/icons/materialIcons/dns';
-import { publicIcon } from '../shared/icons/materialIcons/publicIcon';
-import { PathIcon } from '../shared/PathIcon';
+import { createStyles } from '../shared/ui/createStyles';
+import type { IconDrawing } from '../shared/ui/icons/iconDrawing';
+import { business } from '../shared/ui/icons/materialIcons/business';
+import { dns } from '../shared/ui/icons/materialIcons/dns';
+import { publicIcon } from '../shared/ui/icons/materialIcons/publicIcon';
+import { PathIcon } from '../shared/ui/PathIcon';
+import { colors, space } from '../shared/ui/tokens';
 import { countryFlagImage, countryMapImage } from './countryPictures';
 import type { IpInfoRecord } from './ipInfoRecord';
 import { IpInfoPlaceholder } from './IpInfoPlaceholder';
@@ -16,8 +17,6 @@ import { IpInfoRow } from './IpInfoRow';
 const PICTURE_SIZE = 20;
 /** The flags are 4:3. */
 const FLAG_HEIGHT = 15;
-const ICON_COLOUR = '#5F6368';
-const MAP_TINT = '#9E9E9E';
 const MAP_OPACITY = 0.6;
 const ROW_GAP = 16;
 
@@ -30,7 +29,7 @@ function IpInfoDetails({ record }: { record: IpInfoRecord }) {
   // The map is drawn once the maps' index is there; the details do not wait for it.
   const maps = useMapPictures();
   const flag = countryFlagImage(record.countryCode);
-  const icon = (drawing: IconDrawing) => <PathIcon icon={drawing} size={PICTURE_SIZE} color={ICON_COLOUR} />;
+  const icon = (drawing: IconDrawing) => <PathIcon icon={drawing} size={PICTURE_SIZE} color={colors.textSecondary} />;
   return (
     <View testID="ip-details">
       {maps === undefined ? null : (
@@ -94,7 +93,7 @@ export function IpInfoCard({ lookup }: IpInfoCardProps) {
 }
 
 const styles = createStyles({
-  map: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, tintColor: MAP_TINT, opacity: MAP_OPACITY },
-  rows: { paddingVertical: 4, gap: ROW_GAP },
+  map: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, tintColor: colors.mapTint, opacity: MAP_OPACITY },
+  rows: { paddingVertical: space.xs, gap: ROW_GAP },
   flag: { width: PICTURE_SIZE, height: FLAG_HEIGHT, borderRadius: 2 },
 });

@@ -1,15 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
-import { Animated, type AnimatedValue } from '../shared/animated';
-import { createStyles } from '../shared/createStyles';
-import { USE_NATIVE_DRIVER } from '../shared/nativeDriver';
+import { Animated, type AnimatedValue } from '../shared/ui/animated';
+import { createStyles } from '../shared/ui/createStyles';
+import { USE_NATIVE_DRIVER } from '../shared/ui/nativeDriver';
+import { colors } from '../shared/ui/tokens';
 
 /** One sweep of the shimmer, left to right. */
 const SHIMMER_SWEEP_MS = 1500;
 
-const GREY_400 = '#BDBDBD';
-const GREY_200 = '#EEEEEE';
 const ENTRIES = 4;
 const SHORT_BAR_WIDTH = 30;
 const LONG_BAR_WIDTH = 80;
@@ -25,7 +24,7 @@ function Bar({ width, progress }: { width: number; progress: AnimatedValue }) {
     <View style={[styles.bar, { width }]}>
       <Animated.View style={[styles.band, { transform: [{ translateX }] }]}>
         <LinearGradient
-          colors={[GREY_400, GREY_200, GREY_400]}
+          colors={[colors.placeholder, colors.placeholderHighlight, colors.placeholder]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 0 }}
           style={StyleSheet.absoluteFill}
@@ -80,6 +79,6 @@ const styles = createStyles({
   entry: { alignItems: 'flex-start' },
   spaced: { marginTop: ENTRY_GAP },
   barGap: { height: BAR_GAP },
-  bar: { height: BAR_HEIGHT, borderRadius: 2, overflow: 'hidden', backgroundColor: GREY_400 },
+  bar: { height: BAR_HEIGHT, borderRadius: 2, overflow: 'hidden', backgroundColor: colors.placeholder },
   band: { position: 'absolute', top: 0, bottom: 0, left: 0, width: BAND_WIDTH },
 });

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { createStyles } from '../shared/createStyles';
+import { createStyles } from '../shared/ui/createStyles';
+import { colors, fontSizes, fontWeights } from '../shared/ui/tokens';
 
 const BADGE_WIDTH = 30;
 const PICTURE_GAP = 5;
@@ -30,7 +31,7 @@ export function IpInfoRow({ label, value, picture, testID }: IpInfoRowProps) {
 }
 
 const styles = createStyles({
-  label: { fontSize: 13, fontWeight: '600', color: '#5F6368' },
+  label: { fontSize: fontSizes.sm, fontWeight: fontWeights.semibold, color: colors.textSecondary },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 5 },
   badge: {
     width: BADGE_WIDTH,
@@ -38,8 +39,8 @@ const styles = createStyles({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 6,
-    backgroundColor: 'rgba(187, 7, 12, 0.08)',
+    backgroundColor: colors.primaryTint,
   },
   // Without a zero minimum a long host name without spaces would widen the row past the card.
-  value: { flex: 1, minWidth: 0, marginStart: PICTURE_GAP, fontSize: 15, color: '#1C1B1F' },
+  value: { flex: 1, minWidth: 0, marginStart: PICTURE_GAP, fontSize: fontSizes.base, color: colors.text },
 });

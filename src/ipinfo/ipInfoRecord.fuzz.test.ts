@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { JsonReadError, parseJson } from '../shared/json';
+import { JsonReadError, parseJson } from '../shared/support/json';
 import { fuzz, hostileText, jsonTextOf, outcomeOf, recordLike } from '../testing/fuzz';
 import { ipInfoRecordFromJson, ipInfoRecordToJson } from './ipInfoRecord';
 

@@ -1,4 +1,4 @@
-import { JsonReadError, type JsonObject, type JsonValue } from '../shared/json';
+import { JsonReadError, type JsonObject, type JsonValue } from '../shared/support/json';
 import { ipInfoRecordFromJson, ipInfoRecordToJson, type IpInfoRecord } from './ipInfoRecord';
 
 const FULL: JsonObject = {

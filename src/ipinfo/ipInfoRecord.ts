@@ -5,7 +5,7 @@ import {
   optionalText,
   type JsonObject,
   type JsonValue,
-} from '../shared/json';
+} from '../shared/support/json';
 
 /**
  * The outside IP-lookup service's answer. The keys are that service's own wire names; the app

@@ -1,10 +1,10 @@
-import type { JsonObject } from '../shared/json';
+import type { JsonObject } from '../shared/support/json';
 import { startLoopbackServer } from '../testing/loopbackServer';
 import { servicesFor } from '../testing/servicesFixture';
 import type { DevServer } from '../../devserver/server';
 import { control, testCipher, withTestServer } from '../../devserver/testing';
 import { COMMON_PARAMETER_KEYS } from '../api/deviceFields';
-import { JsonReadError } from '../shared/json';
+import { JsonReadError } from '../shared/support/json';
 import { lookupIpInfo, lookupQuery } from './lookupIpInfo';
 
 let server: DevServer;

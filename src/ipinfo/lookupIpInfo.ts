@@ -1,7 +1,7 @@
 import type { ApiClient, Transport } from '../api/apiClient';
 import { encodeForm } from '../api/formEncoding';
-import { isJsonObject, JsonReadError, parseJson, type JsonObject } from '../shared/json';
-import { errorMessage } from '../shared/errorMessage';
+import { isJsonObject, JsonReadError, parseJson, type JsonObject } from '../shared/support/json';
+import { errorMessage } from '../shared/support/errorMessage';
 import { ipInfoRecordFromJson, type IpInfoRecord } from './ipInfoRecord';
 
 /** What the lookup shares with the backend requests: the base address, the one HTTP client, the debug output. */

@@ -1,4 +1,4 @@
-import { encodeUtf8 } from '../shared/utf8';
+import { encodeUtf8 } from '../shared/support/utf8';
 
 // Links come from the backend and from push messages. Refused are the schemes that run code in
 // whatever opens them, reach data on the device, or address another app's components directly;

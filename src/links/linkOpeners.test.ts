@@ -1,7 +1,7 @@
 import type { LinkMode } from '../platform/urlLauncher';
-import { FieldCipher } from '../shared/fieldCipher';
+import { FieldCipher } from '../shared/crypto/fieldCipher';
 import { RecordingUrlLauncher } from '../testing/fakePlatform';
-import { defaultBuildSettings } from '../shared/buildSettings';
+import { defaultBuildSettings } from '../shared/support/buildSettings';
 import { LinkOpeners } from './linkOpeners';
 
 const cipher = new FieldCipher({

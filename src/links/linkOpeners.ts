@@ -1,6 +1,6 @@
 import type { LinkMode, UrlLauncher } from '../platform/urlLauncher';
 import type { DebugOutput } from '../diagnostics/debugOutput';
-import type { FieldCipher } from '../shared/fieldCipher';
+import type { FieldCipher } from '../shared/crypto/fieldCipher';
 
 export type { LinkMode } from '../platform/urlLauncher';
 

@@ -1,6 +1,6 @@
 import english from '../../assets/languages/en.json';
 import persian from '../../assets/languages/fa.json';
-import { isJsonObject, JsonReadError } from '../shared/json';
+import { isJsonObject, JsonReadError } from '../shared/support/json';
 import type { LanguageCode } from './localeMatching';
 
 /** Every text the app translates; everything else it shows is a fixed English literal. */

@@ -5,7 +5,7 @@ import persian from '../../assets/languages/fa.json';
 import { SettingKeys, SettingsStore } from '../storage/settingsStore';
 import type { DeviceLocale } from '../platform/deviceLocale';
 import { MemoryPreferences } from '../testing/memoryPreferences';
-import { JsonReadError } from '../shared/json';
+import { JsonReadError } from '../shared/support/json';
 import { matchLocale, parseLocaleText, type LocaleCodes } from './localeMatching';
 import { LOCALIZATION_KEYS, Localization, SUPPORTED_LOCALES, type LanguageFiles } from './localization';
 import { useLocalization } from './useLocalization';

@@ -1,3 +1,4 @@
+import { colors, fontSizes, space } from '../shared/ui/tokens';
 import type { AppExit } from './appExit';
 
 const CLOSED_TEXT = 'Ardenvex has closed. Reload the page to start it again.';
@@ -9,7 +10,7 @@ export function createWebAppExit(): AppExit {
       const notice = document.createElement('p');
       notice.setAttribute('role', 'status');
       notice.textContent = CLOSED_TEXT;
-      notice.style.cssText = 'font: 16px sans-serif; margin: 40px; color: #333';
+      notice.style.cssText = `font: ${fontSizes.lg}px sans-serif; margin: ${space.huge}px; color: ${colors.textFallback}`;
       document.body.replaceChildren(notice);
     },
   } satisfies AppExit;

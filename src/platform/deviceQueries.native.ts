@@ -4,7 +4,7 @@ import { getCalendars } from 'expo-localization';
 import { base64 } from '@scure/base';
 import type { ArdenvexNativeModule } from '../../modules/ardenvex-native';
 
-import { isJsonObject, toJsonValue } from '../shared/json';
+import { isJsonObject, toJsonValue } from '../shared/support/json';
 import type { DeviceQueries, PackageInfo } from './deviceQueries';
 import { nativeCall } from './nativeError';
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../shared/json';
+import type { JsonObject } from '../shared/support/json';
 
 export interface PackageInfo {
   appName: string;

@@ -1,4 +1,4 @@
-import { errorMessage } from '../shared/errorMessage';
+import { errorMessage } from '../shared/support/errorMessage';
 
 /**
  * The one gate for errors that come back from native code: whatever the bridge rejected with

@@ -1,5 +1,5 @@
-import type { ConnectionStage } from '../shared/connectionStage';
-import type { ConnectionStatus } from '../shared/connectionStatus';
+import type { ConnectionStage } from '../shared/tunnel/connectionStage';
+import type { ConnectionStatus } from '../shared/tunnel/connectionStatus';
 
 /** Needed by platforms that run the tunnel in a separate extension; passed at initialisation. */
 export interface OpenVpnEngineIdentifiers {

@@ -4,7 +4,7 @@ import { getAnalytics, logEvent } from '@react-native-firebase/analytics';
 import { NativeModules } from 'react-native';
 
 import type { ArdenvexNativeModule } from '../../modules/ardenvex-native';
-import { defaultBuildSettings } from '../shared/buildSettings';
+import { defaultBuildSettings } from '../shared/support/buildSettings';
 import { fakeArdenvexNative } from '../testing/fakeArdenvexNative';
 import type { Platform } from './platform';
 

@@ -1,5 +1,5 @@
 import { requireArdenvexNative } from '../../modules/ardenvex-native';
-import type { BuildSettings } from '../shared/buildSettings';
+import type { BuildSettings } from '../shared/support/buildSettings';
 import { createNativeAds } from './ads.native';
 import { createNativeAppExit } from './appExit.native';
 import { createNativeAppUpdate } from './appUpdate.native';

@@ -1,4 +1,4 @@
-import type { BuildSettings } from '../shared/buildSettings';
+import type { BuildSettings } from '../shared/support/buildSettings';
 import type { Ads } from './ads';
 import type { AppExit } from './appExit';
 import type { AppUpdate } from './appUpdate';

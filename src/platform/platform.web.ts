@@ -1,4 +1,4 @@
-import type { BuildSettings } from '../shared/buildSettings';
+import type { BuildSettings } from '../shared/support/buildSettings';
 import { createWebAds } from './ads.web';
 import { createWebAppExit } from './appExit.web';
 import { createWebAppUpdate } from './appUpdate.web';

@@ -1,5 +1,5 @@
-import { isJsonObject, optionalText, parseJson, type JsonObject } from '../shared/json';
-import { whenIdle } from '../shared/whenIdle';
+import { isJsonObject, optionalText, parseJson, type JsonObject } from '../shared/support/json';
+import { whenIdle } from '../shared/support/whenIdle';
 import type {
   BackgroundPushHandler,
   IncomingPushMessage,

@@ -1,6 +1,6 @@
 import type { DevServer } from '../../devserver/server';
 import { control, withTestServer } from '../../devserver/testing';
-import { createIdleQueue } from '../shared/whenIdle';
+import { createIdleQueue } from '../shared/support/whenIdle';
 import type { RemoteLogOptions } from './remoteLog';
 import { createWebRemoteLog } from './remoteLog.web';
 

@@ -1,4 +1,4 @@
-import { createIdleQueue, type IdleQueue } from '../shared/whenIdle';
+import { createIdleQueue, type IdleQueue } from '../shared/support/whenIdle';
 import type { RemoteLog } from './remoteLog';
 
 /**

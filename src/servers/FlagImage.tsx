@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { View, type ImageRequireSource } from 'react-native';
 
-import { createStyles } from '../shared/createStyles';
+import { createStyles } from '../shared/ui/createStyles';
+import { colors } from '../shared/ui/tokens';
 import { FlagPicture } from './FlagPicture';
 import { useMapPictures, type MapPictures } from './mapPictures';
 
 const DEFAULT_SIZE = 32;
 const CORNER_RADIUS = 5;
-const PLACEHOLDER_COLOUR = '#e0e0e0';
 
 /** A picture that is not loaded from an address: a map, or the neutral picture. */
 interface StillPicture {
@@ -67,5 +67,5 @@ export function FlagImage({ flag, size = DEFAULT_SIZE, testID }: FlagImageProps)
 
 const styles = createStyles({
   box: { borderRadius: CORNER_RADIUS, overflow: 'hidden' },
-  placeholder: { backgroundColor: PLACEHOLDER_COLOUR },
+  placeholder: { backgroundColor: colors.flagPlaceholder },
 });

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 
-import { createStyles } from '../shared/createStyles';
+import { createStyles } from '../shared/ui/createStyles';
 import type { FlagPictureProps } from './flagPictureProps';
 
 /** On the phone a picture at an address is kept in expo-image's memory and disk caches. */

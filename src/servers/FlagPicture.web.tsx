@@ -1,6 +1,6 @@
 import { Image } from 'react-native';
 
-import { createStyles } from '../shared/createStyles';
+import { createStyles } from '../shared/ui/createStyles';
 import type { FlagPictureProps } from './flagPictureProps';
 
 /**

@@ -1,9 +1,9 @@
 import { Pressable } from 'react-native';
 
-import { BrandColors } from '../shared/brandColors';
-import { createStyles } from '../shared/createStyles';
-import { refresh } from '../shared/icons/materialIcons/refresh';
-import { PathIcon } from '../shared/PathIcon';
+import { createStyles } from '../shared/ui/createStyles';
+import { refresh } from '../shared/ui/icons/materialIcons/refresh';
+import { PathIcon } from '../shared/ui/PathIcon';
+import { colors } from '../shared/ui/tokens';
 import type { RefreshButtonProps } from './RefreshButton';
 
 const REFRESH_LABEL = 'Refresh';
@@ -23,7 +23,7 @@ export function RefreshButton({ refreshing, onRefresh }: RefreshButtonProps) {
       testID="server-list-refresh"
       style={({ pressed }) => [styles.button, (pressed || refreshing) && styles.dimmed]}
     >
-      <PathIcon icon={refresh} size={24} color={BrandColors.onPrimary} />
+      <PathIcon icon={refresh} size={24} color={colors.onPrimary} />
     </Pressable>
   );
 }

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandColors } from '../shared/brandColors';
-import { createStyles } from '../shared/createStyles';
-import { arrowBack } from '../shared/icons/materialIcons/arrowBack';
-import { PathIcon } from '../shared/PathIcon';
+import { createStyles } from '../shared/ui/createStyles';
+import { arrowBack } from '../shared/ui/icons/materialIcons/arrowBack';
+import { PathIcon } from '../shared/ui/PathIcon';
+import { colors, fontSizes, fontWeights, space } from '../shared/ui/tokens';
 
 const BACK_LABEL = 'Back';
 const ICON_SIZE = 24;
@@ -32,7 +32,7 @@ export function ServerListAppBar({ title, onBack, actions }: ServerListAppBarPro
           hitSlop={8}
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
         >
-          <PathIcon icon={arrowBack} size={ICON_SIZE} color={BrandColors.onPrimary} />
+          <PathIcon icon={arrowBack} size={ICON_SIZE} color={colors.onPrimary} />
         </Pressable>
         <Text style={styles.title} role="heading" numberOfLines={1}>
           {title}
@@ -44,9 +44,15 @@ export function ServerListAppBar({ title, onBack, actions }: ServerListAppBarPro
 }
 
 const styles = createStyles({
-  bar: { backgroundColor: BrandColors.primary },
-  content: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  bar: { backgroundColor: colors.primary },
+  content: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: PRESSED_OPACITY },
-  title: { flex: 1, marginLeft: 8, fontSize: 20, fontWeight: '500', color: BrandColors.onPrimary },
+  title: {
+    flex: 1,
+    marginLeft: space.sm,
+    fontSize: fontSizes.xl,
+    fontWeight: fontWeights.medium,
+    color: colors.onPrimary,
+  },
 });

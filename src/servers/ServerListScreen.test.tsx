@@ -7,7 +7,7 @@ import type { DevServer } from '../../devserver/server';
 import { control, withTestServer } from '../../devserver/testing';
 import { AUTO_SERVER } from '../connection/connectionController';
 import { SUPPORTED_LOCALES, type SupportedLocale } from '../localization/localization';
-import { StateHolder } from '../shared/stateHolder';
+import { StateHolder } from '../shared/support/stateHolder';
 import { makeServer } from '../testing/serverFixture';
 import { servicesFor } from '../testing/servicesFixture';
 import { fetchServerList } from './serverOperations';

@@ -4,10 +4,10 @@ import { RefreshControl, Text, View } from 'react-native';
 
 import type { Localization } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
-import { BrandColors } from '../shared/brandColors';
-import { createStyles } from '../shared/createStyles';
-import { DirectionView } from '../shared/DirectionView';
-import { useStateHolder } from '../shared/useStateHolder';
+import { createStyles } from '../shared/ui/createStyles';
+import { DirectionView } from '../shared/ui/DirectionView';
+import { useStateHolder } from '../shared/support/useStateHolder';
+import { colors, fontSizes, space } from '../shared/ui/tokens';
 import { RefreshButton } from './RefreshButton';
 import { ServerListAppBar } from './ServerListAppBar';
 import type { ServerRecord } from './serverRecord';
@@ -107,7 +107,7 @@ export function ServerListScreen({
           contentContainerStyle={styles.content}
           // A new answer is a new list, not more of the old one: it starts at its top.
           maintainVisibleContentPosition={{ disabled: true }}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[BrandColors.primary]} />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.primary]} />}
           testID="server-list-rows"
         />
       </View>
@@ -121,8 +121,8 @@ const readSelection = (selection: ServerSelection) => selection.state;
 const keyOf = (record: ServerRecord, index: number): string => `${index}:${record.slug}`;
 
 const styles = createStyles({
-  screen: { flex: 1, backgroundColor: BrandColors.background },
-  failed: { paddingVertical: 8, textAlign: 'center', fontSize: 13, color: BrandColors.error },
+  screen: { flex: 1, backgroundColor: colors.background },
+  failed: { paddingVertical: space.sm, textAlign: 'center', fontSize: fontSizes.sm, color: colors.error },
   list: { flex: 1 },
-  content: { paddingVertical: 8 },
+  content: { paddingVertical: space.sm },
 });

@@ -2,7 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { createStyles } from '../shared/createStyles';
+import { createStyles } from '../shared/ui/createStyles';
+import { fontSizes, fontWeights, space } from '../shared/ui/tokens';
 import { FlagImage } from './FlagImage';
 import type { ServerRecord } from './serverRecord';
 import { PLAIN_ROW, SELECTED_ROW } from './serverRowColors';
@@ -47,8 +48,14 @@ export const ServerRow = memo(function ServerRow({ record, selected, onPick, onP
 });
 
 const styles = createStyles({
-  row: { marginHorizontal: 12, marginVertical: 4, borderRadius: 10, overflow: 'hidden' },
+  row: { marginHorizontal: space.md, marginVertical: space.xs, borderRadius: 10, overflow: 'hidden' },
   pressed: { opacity: PRESSED_OPACITY },
-  strip: { minHeight: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  name: { flex: 1, marginLeft: 12, fontSize: 15, fontWeight: '500' },
+  strip: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+  },
+  name: { flex: 1, marginLeft: space.md, fontSize: fontSizes.base, fontWeight: fontWeights.medium },
 });

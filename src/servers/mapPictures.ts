@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { ModuleLoader } from '../shared/moduleLoader';
-import { useStateHolder } from '../shared/useStateHolder';
+import { ModuleLoader } from '../shared/support/moduleLoader';
+import { useStateHolder } from '../shared/support/useStateHolder';
 
 /** The index of the map pictures: one picture module per country, and the neutral picture. */
 export type MapPictures = typeof import('./mapImages');

@@ -1,7 +1,7 @@
 import type { ApiClient } from '../api/apiClient';
 import { isSuccessful } from '../api/apiResponse';
 import { MissingData, TransportFailure } from '../api/operationErrors';
-import type { FieldCipher } from '../shared/fieldCipher';
+import type { FieldCipher } from '../shared/crypto/fieldCipher';
 import { serverRecordFromJson, type ServerRecord } from './serverRecord';
 
 const SERVER_PATH = 'server';

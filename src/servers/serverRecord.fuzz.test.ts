@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
 import { readApiResponse } from '../api/apiResponse';
-import { defaultBuildSettings } from '../shared/buildSettings';
-import { FieldCipher } from '../shared/fieldCipher';
-import { JsonReadError } from '../shared/json';
+import { defaultBuildSettings } from '../shared/support/buildSettings';
+import { FieldCipher } from '../shared/crypto/fieldCipher';
+import { JsonReadError } from '../shared/support/json';
 import { asyncOutcomeOf, fuzzAsync, ownObject } from '../testing/fuzz';
 import { encryptProfiles, serverLike } from '../testing/recordArbitraries';
 import { serverRecordFromJson, serverRecordToJson } from './serverRecord';

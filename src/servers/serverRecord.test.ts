@@ -1,8 +1,8 @@
-import { defaultBuildSettings } from '../shared/buildSettings';
-import { JsonReadError, parseJson, type JsonObject, type JsonValue } from '../shared/json';
+import { defaultBuildSettings } from '../shared/support/buildSettings';
+import { JsonReadError, parseJson, type JsonObject, type JsonValue } from '../shared/support/json';
 import { testCipher } from '../../devserver/testing';
 import { nestedText, nestedValue, rejection } from '../testing/deepJson';
-import { FieldCipher } from '../shared/fieldCipher';
+import { FieldCipher } from '../shared/crypto/fieldCipher';
 import { serverRecordFromJson, serverRecordToJson, type ServerRecord } from './serverRecord';
 
 const cipher = new FieldCipher({

@@ -9,8 +9,8 @@ import {
   requiredText,
   type JsonObject,
   type JsonValue,
-} from '../shared/json';
-import type { FieldCipher } from '../shared/fieldCipher';
+} from '../shared/support/json';
+import type { FieldCipher } from '../shared/crypto/fieldCipher';
 
 /** The keys of the decrypted connection profile that the app reads; the rest is passed on. */
 export const ProfileKeys = {

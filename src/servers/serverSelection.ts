@@ -1,4 +1,4 @@
-import type { StateHolder } from '../shared/stateHolder';
+import type { StateHolder } from '../shared/support/stateHolder';
 import type { ServerRecord } from './serverRecord';
 
 /**

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { AccountRecord } from '../account/accountRecord';
-import { defaultBuildSettings } from '../shared/buildSettings';
+import { defaultBuildSettings } from '../shared/support/buildSettings';
 import { makeAccount } from '../testing/accountFixture';
 import { HELP_ANIMATION_MS, HelpButton } from './HelpButton';
 

@@ -4,15 +4,15 @@ import { Easing, Pressable, Text, type StyleProp, type ViewStyle } from 'react-n
 import type { AccountRecord } from '../account/accountRecord';
 import type { LinkOpeners } from '../links/linkOpeners';
 import type { Localization } from '../localization/localization';
-import { BrandColors } from '../shared/brandColors';
-import type { BuildSettings } from '../shared/buildSettings';
-import { createStyles } from '../shared/createStyles';
-import { whatsapp } from '../shared/icons/fontAwesomeBrands/whatsapp';
-import { paperPlaneOutline } from '../shared/icons/ionicons/paperPlaneOutline';
-import { close } from '../shared/icons/materialIcons/close';
-import { PathIcon } from '../shared/PathIcon';
-import { Animated } from '../shared/animated';
-import { USE_NATIVE_DRIVER } from '../shared/nativeDriver';
+import type { BuildSettings } from '../shared/support/buildSettings';
+import { createStyles } from '../shared/ui/createStyles';
+import { whatsapp } from '../shared/ui/icons/fontAwesomeBrands/whatsapp';
+import { paperPlaneOutline } from '../shared/ui/icons/ionicons/paperPlaneOutline';
+import { close } from '../shared/ui/icons/materialIcons/close';
+import { PathIcon } from '../shared/ui/PathIcon';
+import { Animated } from '../shared/ui/animated';
+import { USE_NATIVE_DRIVER } from '../shared/ui/nativeDriver';
+import { colors } from '../shared/ui/tokens';
 
 export const HELP_ANIMATION_MS = 250;
 const FAN_DISTANCE = 92;
@@ -48,13 +48,13 @@ const QUICK_CONTACTS: readonly QuickContact[] = [
   {
     label: 'Support on WhatsApp',
     testID: 'help-support',
-    icon: <PathIcon icon={whatsapp} size={ACTION_ICON_SIZE} color={BrandColors.primary} />,
+    icon: <PathIcon icon={whatsapp} size={ACTION_ICON_SIZE} color={colors.primary} />,
     link: (account, settings) => account?.waUrl ?? settings.supportDeskLinkDefault,
   },
   {
     label: 'Chat on Telegram',
     testID: 'help-chat',
-    icon: <PathIcon icon={paperPlaneOutline} size={ACTION_ICON_SIZE} color={BrandColors.primary} />,
+    icon: <PathIcon icon={paperPlaneOutline} size={ACTION_ICON_SIZE} color={colors.primary} />,
     link: (account, settings) => account?.tgUrl ?? settings.chatLinkDefault,
   },
 ];
@@ -109,7 +109,7 @@ export function HelpButton({ localization, account, links, linkSettings, onError
           onPress={() => animateTo(false)}
           style={styles.close}
         >
-          <PathIcon icon={close} size={24} color={BrandColors.onPrimary} />
+          <PathIcon icon={close} size={24} color={colors.onPrimary} />
         </Pressable>
       )}
       {fanned &&
@@ -158,7 +158,7 @@ export function HelpButton({ localization, account, links, linkSettings, onError
 const circle = (size: number) => ({ width: size, height: size, borderRadius: size / 2 });
 const raised = {
   elevation: 6,
-  shadowColor: '#000000',
+  shadowColor: colors.shadow,
   shadowOpacity: 0.25,
   shadowRadius: 4,
   shadowOffset: { width: 0, height: 2 },
@@ -173,12 +173,12 @@ const styles = createStyles({
   face: {
     ...circle(FACE_SIZE),
     ...raised,
-    backgroundColor: BrandColors.primary,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
   question: {
-    color: BrandColors.onPrimary,
+    color: colors.onPrimary,
     fontSize: 65,
     lineHeight: FACE_SIZE,
     textAlign: 'center',
@@ -190,7 +190,7 @@ const styles = createStyles({
     position: 'absolute',
     right: (FACE_SIZE - CLOSE_SIZE) / 2,
     bottom: (FACE_SIZE - CLOSE_SIZE) / 2,
-    backgroundColor: BrandColors.primary,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -202,7 +202,7 @@ const styles = createStyles({
   action: {
     ...circle(ACTION_SIZE),
     ...raised,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

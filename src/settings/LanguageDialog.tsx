@@ -8,8 +8,8 @@ import {
   type SupportedLocale,
 } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
-import { BrandColors } from '../shared/brandColors';
-import { createStyles } from '../shared/createStyles';
+import { createStyles } from '../shared/ui/createStyles';
+import { colors, controlPaddingVertical, fontSizes, lineHeights, space } from '../shared/ui/tokens';
 import { ModalDialog } from './ModalDialog';
 
 /** A choice is named after its locale's country, as the platform names it; "Unknown " + the language otherwise. */
@@ -65,19 +65,19 @@ export function LanguageDialog({ visible, localization, countryNames, onClose, o
 }
 
 const styles = createStyles({
-  subtitle: { fontSize: 15, color: '#49454F', lineHeight: 21 },
+  subtitle: { fontSize: fontSizes.base, color: colors.textMuted, lineHeight: lineHeights.base },
   spacer: { height: 12 },
-  choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 16 },
+  choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: controlPaddingVertical, gap: space.lg },
   ring: {
     width: 20,
     height: 20,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: '#49454F',
+    borderColor: colors.textMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ringChecked: { borderColor: BrandColors.primary },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: BrandColors.primary },
-  label: { fontSize: 16, color: '#1C1B1F' },
+  ringChecked: { borderColor: colors.primary },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
+  label: { fontSize: fontSizes.lg, color: colors.text },
 });

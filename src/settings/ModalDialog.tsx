@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import { Modal, View } from 'react-native';
 
 import { DialogCard } from '../dialogs/DialogCard';
-import { createStyles } from '../shared/createStyles';
-import type { LayoutDirection } from '../shared/DirectionView';
+import { createStyles } from '../shared/ui/createStyles';
+import type { LayoutDirection } from '../shared/ui/DirectionView';
+import { colors, space } from '../shared/ui/tokens';
 
 const CLOSE_LABEL = 'Close';
 
@@ -39,9 +40,9 @@ export function ModalDialog({ visible, title, closeText, onClose, direction, tes
 const styles = createStyles({
   barrier: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.scrimModal,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 40,
+    padding: space.huge,
   },
 });

@@ -1,12 +1,11 @@
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { BrandColors } from '../shared/brandColors';
-import { createStyles } from '../shared/createStyles';
-import type { IconDrawing } from '../shared/icons/iconDrawing';
-import { PathIcon } from '../shared/PathIcon';
+import { createStyles } from '../shared/ui/createStyles';
+import type { IconDrawing } from '../shared/ui/icons/iconDrawing';
+import { PathIcon } from '../shared/ui/PathIcon';
+import { colors, fontSizes, space } from '../shared/ui/tokens';
 
 const ICON_SIZE = 24;
-const ICON_COLOR = '#49454F';
 
 export interface SettingsRowViewProps {
   title: string;
@@ -26,28 +25,24 @@ export function SettingsRowView({ title, icon, testID, onPress, progressLabel }:
       aria-busy={progressLabel !== undefined}
       testID={testID}
       onPress={onPress}
-      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+      android_ripple={{ color: colors.ripple }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.icon}>
-        <PathIcon icon={icon} size={ICON_SIZE} color={ICON_COLOR} />
+        <PathIcon icon={icon} size={ICON_SIZE} color={colors.textMuted} />
       </View>
       <Text style={styles.title}>{title}</Text>
       {progressLabel !== undefined && (
-        <ActivityIndicator
-          color={BrandColors.primary}
-          accessibilityLabel={progressLabel}
-          testID={`${testID}-progress`}
-        />
+        <ActivityIndicator color={colors.primary} accessibilityLabel={progressLabel} testID={`${testID}-progress`} />
       )}
     </Pressable>
   );
 }
 
 const styles = createStyles({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.04)' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: space.lg },
+  pressed: { backgroundColor: colors.pressed },
   icon: { width: 40 },
   // The home screen stays left to right in every language, its texts too.
-  title: { flex: 1, fontSize: 16, color: '#1C1B1F', textAlign: 'left' },
+  title: { flex: 1, fontSize: fontSizes.lg, color: colors.text, textAlign: 'left' },
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ToastHost } from '../dialogs/toast';
 import { CountryNames } from '../localization/countryNames';
-import { defaultBuildSettings } from '../shared/buildSettings';
+import { defaultBuildSettings } from '../shared/support/buildSettings';
 import { makeAccount } from '../testing/accountFixture';
 import { createFakePlatform } from '../testing/fakePlatform';
 import { AppServices } from '../shell/appServices';

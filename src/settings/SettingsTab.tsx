@@ -11,8 +11,9 @@ import type { CountryNames } from '../localization/countryNames';
 import type { Localization } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
 import type { AppUpdate } from '../platform/appUpdate';
-import { createStyles } from '../shared/createStyles';
-import { useStateHolder } from '../shared/useStateHolder';
+import { createStyles } from '../shared/ui/createStyles';
+import { useStateHolder } from '../shared/support/useStateHolder';
+import { colors, fontSizes, fontWeights, space } from '../shared/ui/tokens';
 import { checkForAppUpdate } from './appUpdateCheck';
 import { LanguageDialog } from './LanguageDialog';
 import { rowLinkTarget, visibleSettingsItems, type LinkSettings, type SettingsRow } from './settingsRows';
@@ -135,10 +136,10 @@ export function SettingsTab(props: SettingsTabProps) {
 }
 
 const styles = createStyles({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.background },
   // Room at the end so that the help button never covers the last row.
   list: { paddingBottom: 120 },
-  heading: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 12 },
-  title: { fontSize: 22, fontWeight: '700', color: '#1C1B1F', textAlign: 'left' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#CAC4D0', marginVertical: 4 },
+  heading: { paddingHorizontal: space.xl, paddingTop: space.xl, paddingBottom: space.md },
+  title: { fontSize: fontSizes.xxl, fontWeight: fontWeights.bold, color: colors.text, textAlign: 'left' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: space.xs },
 });

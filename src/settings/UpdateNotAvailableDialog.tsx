@@ -2,7 +2,8 @@ import { Text } from 'react-native';
 
 import { isRightToLeft, type Localization } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
-import { createStyles } from '../shared/createStyles';
+import { createStyles } from '../shared/ui/createStyles';
+import { colors, fontSizes, lineHeights } from '../shared/ui/tokens';
 import { ModalDialog } from './ModalDialog';
 
 /** What the "check_update" row shows when the store has nothing newer, or could not be asked. */
@@ -31,5 +32,5 @@ export function UpdateNotAvailableDialog({
 }
 
 const styles = createStyles({
-  content: { fontSize: 15, color: '#49454F', lineHeight: 21 },
+  content: { fontSize: fontSizes.base, color: colors.textMuted, lineHeight: lineHeights.base },
 });

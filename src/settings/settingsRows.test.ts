@@ -1,5 +1,5 @@
 import type { AccountRecord } from '../account/accountRecord';
-import { defaultBuildSettings } from '../shared/buildSettings';
+import { defaultBuildSettings } from '../shared/support/buildSettings';
 import { makeAccount } from '../testing/accountFixture';
 import { rowLinkTarget, SETTINGS_ITEMS, visibleSettingsItems, type RowLink, type SettingsRow } from './settingsRows';
 

@@ -1,19 +1,19 @@
 import type { AccountRecord } from '../account/accountRecord';
 import type { LinkMode } from '../links/linkOpeners';
 import type { LocalizationKey } from '../localization/localization';
-import type { BuildSettings } from '../shared/buildSettings';
-import { instagram } from '../shared/icons/fontAwesomeBrands/instagram';
-import { telegram } from '../shared/icons/fontAwesomeBrands/telegram';
-import { twitter } from '../shared/icons/fontAwesomeBrands/twitter';
-import { whatsapp } from '../shared/icons/fontAwesomeBrands/whatsapp';
-import type { IconDrawing } from '../shared/icons/iconDrawing';
-import { description } from '../shared/icons/materialIcons/description';
-import { info } from '../shared/icons/materialIcons/info';
-import { language } from '../shared/icons/materialIcons/language';
-import { privacyTip } from '../shared/icons/materialIcons/privacyTip';
-import { undo } from '../shared/icons/materialIcons/undo';
-import { wifi } from '../shared/icons/materialIcons/wifi';
-import { cloudUploadOutline } from '../shared/icons/materialDesignIcons/cloudUploadOutline';
+import type { BuildSettings } from '../shared/support/buildSettings';
+import { instagram } from '../shared/ui/icons/fontAwesomeBrands/instagram';
+import { telegram } from '../shared/ui/icons/fontAwesomeBrands/telegram';
+import { twitter } from '../shared/ui/icons/fontAwesomeBrands/twitter';
+import { whatsapp } from '../shared/ui/icons/fontAwesomeBrands/whatsapp';
+import type { IconDrawing } from '../shared/ui/icons/iconDrawing';
+import { description } from '../shared/ui/icons/materialIcons/description';
+import { info } from '../shared/ui/icons/materialIcons/info';
+import { language } from '../shared/ui/icons/materialIcons/language';
+import { privacyTip } from '../shared/ui/icons/materialIcons/privacyTip';
+import { undo } from '../shared/ui/icons/materialIcons/undo';
+import { wifi } from '../shared/ui/icons/materialIcons/wifi';
+import { cloudUploadOutline } from '../shared/ui/icons/materialDesignIcons/cloudUploadOutline';
 
 /** The account's link fields that the settings read. */
 export type AccountLinkField = 'supportUrl' | 'speedtestUrl' | 'tgUrl' | 'waUrl' | 'instagramUrl' | 'twitterUrl';

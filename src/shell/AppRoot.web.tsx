@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Easing, StyleSheet, useColorScheme, View } from 'react-native';
 
-import { Animated } from '../shared/animated';
-import { createStyles } from '../shared/createStyles';
-import { USE_NATIVE_DRIVER } from '../shared/nativeDriver';
+import { Animated } from '../shared/ui/animated';
+import { createStyles } from '../shared/ui/createStyles';
+import { USE_NATIVE_DRIVER } from '../shared/ui/nativeDriver';
 import { RootFrame, type AppRootProps } from './RootFrame';
 import { RootNavigationProvider, type RootNavigation } from './rootNavigation';
 import { rootStackReducer, type RootStack } from './rootStack';

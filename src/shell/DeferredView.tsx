@@ -1,10 +1,10 @@
 import { createElement, useEffect, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { BrandColors } from '../shared/brandColors';
-import { createStyles } from '../shared/createStyles';
-import { useStateHolder } from '../shared/useStateHolder';
-import type { ModuleLoader } from '../shared/moduleLoader';
+import { createStyles } from '../shared/ui/createStyles';
+import { useStateHolder } from '../shared/support/useStateHolder';
+import type { ModuleLoader } from '../shared/support/moduleLoader';
+import { colors, controlPaddingVertical, fontSizes, fontWeights, space } from '../shared/ui/tokens';
 
 export const LOAD_FAILED_TEXT = 'This screen could not be loaded. Check your internet connection and try again.';
 
@@ -74,25 +74,25 @@ export function DeferredView<M, P extends object>({
         aria-label={loadingLabel}
         testID="deferred-loading"
         size="large"
-        color={BrandColors.primary}
+        color={colors.primary}
       />
     </View>
   );
 }
 
 const styles = createStyles({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  text: { fontSize: 16, color: '#333333', textAlign: 'center' },
-  buttons: { flexDirection: 'row', marginTop: 16, gap: 12 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
+  text: { fontSize: fontSizes.lg, color: colors.textFallback, textAlign: 'center' },
+  buttons: { flexDirection: 'row', marginTop: space.lg, gap: space.md },
   button: {
-    paddingHorizontal: 20,
-    paddingVertical: 10,
+    paddingHorizontal: space.xl,
+    paddingVertical: controlPaddingVertical,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: BrandColors.primary,
-    backgroundColor: BrandColors.primary,
+    borderColor: colors.primary,
+    backgroundColor: colors.primary,
   },
-  buttonText: { color: BrandColors.onPrimary, fontWeight: '600' },
-  secondButton: { backgroundColor: BrandColors.background },
-  secondButtonText: { color: BrandColors.primary },
+  buttonText: { color: colors.onPrimary, fontWeight: fontWeights.semibold },
+  secondButton: { backgroundColor: colors.background },
+  secondButtonText: { color: colors.primary },
 });

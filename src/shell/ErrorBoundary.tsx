@@ -1,8 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { BrandColors } from '../shared/brandColors';
-import { createStyles } from '../shared/createStyles';
+import { createStyles } from '../shared/ui/createStyles';
+import { colors, controlPaddingVertical, fontSizes, fontWeights, space } from '../shared/ui/tokens';
 
 interface Props {
   onError: (error: unknown) => void;
@@ -44,14 +44,14 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
 }
 
 const styles = createStyles({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  text: { fontSize: 16, color: '#333333', textAlign: 'center' },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
+  text: { fontSize: fontSizes.lg, color: colors.textFallback, textAlign: 'center' },
   button: {
-    marginTop: 16,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
+    marginTop: space.lg,
+    paddingHorizontal: space.xl,
+    paddingVertical: controlPaddingVertical,
     borderRadius: 20,
-    backgroundColor: BrandColors.primary,
+    backgroundColor: colors.primary,
   },
-  buttonText: { color: BrandColors.onPrimary, fontWeight: '600' },
+  buttonText: { color: colors.onPrimary, fontWeight: fontWeights.semibold },
 });

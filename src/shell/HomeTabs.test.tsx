@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { LocalizationKey } from '../localization/localization';
-import { powerSettingsNew } from '../shared/icons/materialIcons/powerSettingsNew';
-import { settings as settingsIcon } from '../shared/icons/materialIcons/settings';
+import { powerSettingsNew } from '../shared/ui/icons/materialIcons/powerSettingsNew';
+import { settings as settingsIcon } from '../shared/ui/icons/materialIcons/settings';
 import { HomeTabs, type HomeTab } from './HomeTabs';
 
 const WIDTH = 400;

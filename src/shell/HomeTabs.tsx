@@ -2,14 +2,14 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { Platform, Pressable, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import type { LocalizationKey, Translate } from '../localization/localization';
-import { BrandColors } from '../shared/brandColors';
-import { createStyles } from '../shared/createStyles';
-import type { IconDrawing } from '../shared/icons/iconDrawing';
-import { PathIcon } from '../shared/PathIcon';
-import { createSwipeResponder, type SwipeGesture } from '../shared/swipeResponder';
+import { createStyles } from '../shared/ui/createStyles';
+import type { IconDrawing } from '../shared/ui/icons/iconDrawing';
+import { PathIcon } from '../shared/ui/PathIcon';
+import { createSwipeResponder, type SwipeGesture } from '../shared/ui/swipeResponder';
 import { ErrorBoundary } from './ErrorBoundary';
-import { Animated } from '../shared/animated';
-import { USE_NATIVE_DRIVER } from '../shared/nativeDriver';
+import { Animated } from '../shared/ui/animated';
+import { USE_NATIVE_DRIVER } from '../shared/ui/nativeDriver';
+import { colors, fontSizes, fontWeights, space } from '../shared/ui/tokens';
 
 /** One tab of the home screen: what it shows, given `context`, and how its button reads. */
 export interface HomeTab<Context> {
@@ -39,7 +39,7 @@ const SWIPE_SLOP = 10;
 const TURN_DISTANCE = 0.35;
 const TURN_VELOCITY = 0.5;
 const SETTLE_MS = 250;
-const PRESS_RIPPLE = { color: 'rgba(0, 0, 0, 0.32)' };
+const PRESS_RIPPLE = { color: colors.tabRipple };
 
 const isSideways = ({ dx, dy }: SwipeGesture): boolean => Math.abs(dx) > SWIPE_SLOP && Math.abs(dx) > 2 * Math.abs(dy);
 
@@ -144,7 +144,7 @@ export function HomeTabs<Context>({
         onLayout={(event) => onTabBarHeight?.(event.nativeEvent.layout.height)}
       >
         {tabs.map((tab, index) => {
-          const color = index === selected ? BrandColors.primary : BrandColors.inactive;
+          const color = index === selected ? colors.primary : colors.tabInactive;
           return (
             <Pressable
               key={tab.name}
@@ -187,9 +187,9 @@ const styles = createStyles({
   pages: { flex: 1, flexDirection: 'row' },
   tabBar: {
     flexDirection: 'row',
-    backgroundColor: BrandColors.tabBar,
+    backgroundColor: colors.tabBar,
     borderTopWidth: 1.5,
-    borderTopColor: BrandColors.primary,
+    borderTopColor: colors.primary,
   },
   tab: {
     flex: 1,
@@ -199,6 +199,6 @@ const styles = createStyles({
     minHeight: 48,
     cursor: 'pointer',
   },
-  icon: { margin: 2 },
-  label: { margin: 4, fontSize: 12, fontWeight: '500', fontFamily: LABEL_FONT },
+  icon: { margin: space.xxs },
+  label: { margin: space.xs, fontSize: fontSizes.xs, fontWeight: fontWeights.medium, fontFamily: LABEL_FONT },
 });

@@ -7,8 +7,8 @@ import { DialogHost } from '../dialogs/DialogHost';
 import { ProgressOverlayHost } from '../dialogs/ProgressOverlayHost';
 import { ToastHost } from '../dialogs/toast';
 import type { CountryNames } from '../localization/countryNames';
-import { BrandColors } from '../shared/brandColors';
-import { createStyles } from '../shared/createStyles';
+import { createStyles } from '../shared/ui/createStyles';
+import { colors } from '../shared/ui/tokens';
 import { AppProvider, type AppContextValue } from './appContext';
 import type { AppBootstrap } from './appBootstrap';
 import type { AppServices } from './appServices';
@@ -78,5 +78,5 @@ export function RootFrame({
 }
 
 const styles = createStyles({
-  waiting: { flex: 1, backgroundColor: BrandColors.primary },
+  waiting: { flex: 1, backgroundColor: colors.primary },
 });

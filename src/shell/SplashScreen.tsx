@@ -1,6 +1,6 @@
-import { createStyles } from '../shared/createStyles';
-import { DirectionView } from '../shared/DirectionView';
-import { useStateHolder } from '../shared/useStateHolder';
+import { createStyles } from '../shared/ui/createStyles';
+import { DirectionView } from '../shared/ui/DirectionView';
+import { useStateHolder } from '../shared/support/useStateHolder';
 import { useApp } from './appContext';
 import { HomeScreen } from './HomeScreen';
 import { SplashView } from './SplashView';

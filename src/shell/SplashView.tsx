@@ -4,10 +4,10 @@ import { ActivityIndicator, Image, Text, View } from 'react-native';
 
 import { useLocalization } from '../localization/useLocalization';
 import { pageSplash } from '../platform/pageSplash';
-import { BrandColors } from '../shared/brandColors';
-import { createStyles } from '../shared/createStyles';
-import { useStateHolder } from '../shared/useStateHolder';
-import { errorMessage } from '../shared/errorMessage';
+import { createStyles } from '../shared/ui/createStyles';
+import { useStateHolder } from '../shared/support/useStateHolder';
+import { errorMessage } from '../shared/support/errorMessage';
+import { colors, fontSizes, fontWeights, space } from '../shared/ui/tokens';
 import { useApp } from './appContext';
 
 export const APP_TITLE = 'Ardenvex';
@@ -74,7 +74,7 @@ function SplashContent() {
 
   return (
     <LinearGradient
-      colors={[BrandColors.primary, BrandColors.primaryLight]}
+      colors={[colors.primary, colors.primaryLight]}
       start={{ x: 0, y: 0.5 }}
       end={{ x: 1, y: 0.5 }}
       style={styles.gradient}
@@ -95,7 +95,7 @@ function SplashContent() {
           {version === undefined ? '' : t('version', version)}
         </Text>
         <View style={styles.loading}>
-          <ActivityIndicator ref={indicator} size="large" color={BrandColors.onPrimary} accessibilityLabel="Loading" />
+          <ActivityIndicator ref={indicator} size="large" color={colors.onPrimary} accessibilityLabel="Loading" />
         </View>
         {/* Below the centred column, so that it moves nothing the page's copy of the splash lines up
             with; always there and empty until needed, so that screen readers hear the text arrive. */}
@@ -114,19 +114,19 @@ function SplashContent() {
 
 const styles = createStyles({
   gradient: { flex: 1 },
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
   logo: { width: 100, height: 100 },
-  title: { marginTop: 16, fontSize: 32, fontWeight: '700', color: BrandColors.onPrimary },
-  headline: { marginTop: 8, fontSize: 16, color: BrandColors.onPrimary, textAlign: 'center' },
-  version: { marginTop: 6, minHeight: 18, fontSize: 13, color: BrandColors.onPrimary, textAlign: 'center' },
+  title: { marginTop: space.lg, fontSize: fontSizes.display, fontWeight: fontWeights.bold, color: colors.onPrimary },
+  headline: { marginTop: space.sm, fontSize: fontSizes.lg, color: colors.onPrimary, textAlign: 'center' },
+  version: { marginTop: 6, minHeight: 18, fontSize: fontSizes.sm, color: colors.onPrimary, textAlign: 'center' },
   loading: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
   searching: {
     position: 'absolute',
     left: 24,
     right: 24,
     bottom: 48,
-    fontSize: 14,
-    color: BrandColors.onPrimary,
+    fontSize: fontSizes.md,
+    color: colors.onPrimary,
     textAlign: 'center',
   },
 });

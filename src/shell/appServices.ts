@@ -16,10 +16,10 @@ import { ToastController } from '../dialogs/toast';
 import { LinkOpeners } from '../links/linkOpeners';
 import { Localization } from '../localization/localization';
 import type { Platform } from '../platform/platform';
-import type { BuildSettings } from '../shared/buildSettings';
-import { FieldCipher } from '../shared/fieldCipher';
+import type { BuildSettings } from '../shared/support/buildSettings';
+import { FieldCipher } from '../shared/crypto/fieldCipher';
 import { SettingsStore } from '../storage/settingsStore';
-import { errorMessage } from '../shared/errorMessage';
+import { errorMessage } from '../shared/support/errorMessage';
 import { ThemeController } from './themeController';
 
 export interface Outlets {

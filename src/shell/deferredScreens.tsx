@@ -1,6 +1,6 @@
 import type { SettingsTabProps } from '../settings/SettingsTab';
 import { DeferredView } from './DeferredView';
-import { ModuleLoader } from '../shared/moduleLoader';
+import { ModuleLoader } from '../shared/support/moduleLoader';
 
 /** The module of everything the home screen's first frame does not show. */
 export type LaterScreens = typeof import('./laterScreens');

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createFakePlatform } from '../testing/fakePlatform';
 import { CountryNames } from '../localization/countryNames';
 import { SUPPORTED_LOCALES, type SupportedLocale } from '../localization/localization';
-import { defaultBuildSettings } from '../shared/buildSettings';
+import { defaultBuildSettings } from '../shared/support/buildSettings';
 import { AppProvider } from './appContext';
 import { createAppBootstrap } from './appBootstrap';
 import { AppServices } from './appServices';

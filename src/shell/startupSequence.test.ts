@@ -1,5 +1,5 @@
 import { createFakePlatform } from '../testing/fakePlatform';
-import { defaultBuildSettings } from '../shared/buildSettings';
+import { defaultBuildSettings } from '../shared/support/buildSettings';
 import { AppServices } from './appServices';
 import { CrashCapture } from '../diagnostics/crashCapture';
 import { runStartupSequence } from './startupSequence';

@@ -1,7 +1,7 @@
 import type { CrashCapture } from '../diagnostics/crashCapture';
 import { CountryNames } from '../localization/countryNames';
 import type { NotificationPermission } from '../platform/notificationPermission';
-import { errorMessage } from '../shared/errorMessage';
+import { errorMessage } from '../shared/support/errorMessage';
 import type { AppServices } from './appServices';
 
 /** Asks for the notification permission when it can still be granted; waits for the query only. */

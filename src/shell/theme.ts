@@ -1,4 +1,4 @@
-import { BrandColors } from '../shared/brandColors';
+import { colors } from '../shared/ui/tokens';
 import type { ThemeMode } from './themeController';
 
 /** The colours the root gives every screen it shows. */
@@ -11,10 +11,10 @@ export interface ThemeColors {
 }
 
 const lightColors: ThemeColors = {
-  primary: BrandColors.primary,
-  background: BrandColors.background,
-  card: BrandColors.background,
-  notification: BrandColors.secondary,
+  primary: colors.primary,
+  background: colors.background,
+  card: colors.surface,
+  notification: colors.accent,
 };
 
 // One light theme serves as both the light and the dark theme.

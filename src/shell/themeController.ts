@@ -1,4 +1,4 @@
-import { StateHolder } from '../shared/stateHolder';
+import { StateHolder } from '../shared/support/stateHolder';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 

@@ -2,9 +2,9 @@ import * as fc from 'fast-check';
 
 import { SUPPORTED_LOCALES, startLocale } from '../localization/localeMatching';
 import { serverRecordFromJson } from '../servers/serverRecord';
-import { defaultBuildSettings } from '../shared/buildSettings';
-import { FieldCipher, FieldCipherError } from '../shared/fieldCipher';
-import { JsonReadError, parseJson } from '../shared/json';
+import { defaultBuildSettings } from '../shared/support/buildSettings';
+import { FieldCipher, FieldCipherError } from '../shared/crypto/fieldCipher';
+import { JsonReadError, parseJson } from '../shared/support/json';
 import { asyncOutcomeOf, canaryText, fuzz, fuzzAsync, hostileText, jsonTextOf, piecesText } from '../testing/fuzz';
 import { encryptProfiles, serverLike } from '../testing/recordArbitraries';
 

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../shared/json';
+import type { JsonValue } from '../shared/support/json';
 
 /** Deeply nested JSON for the readers' tests, built without recursion. */
 export type NestingShape = 'list' | 'object';

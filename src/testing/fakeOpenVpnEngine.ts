@@ -5,8 +5,8 @@ import type {
   OpenVpnEngineCallbacks,
   OpenVpnEngineIdentifiers,
 } from '../platform/openVpnEngine';
-import type { ConnectionStage } from '../shared/connectionStage';
-import { EMPTY_CONNECTION_STATUS, type ConnectionStatus } from '../shared/connectionStatus';
+import type { ConnectionStage } from '../shared/tunnel/connectionStage';
+import { EMPTY_CONNECTION_STATUS, type ConnectionStatus } from '../shared/tunnel/connectionStatus';
 
 /**
  * An OpenVPN engine that records what the app asks of it and reports what a test tells it to.

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type { FieldCipher } from '../shared/fieldCipher';
+import type { FieldCipher } from '../shared/crypto/fieldCipher';
 import { CANARY, canaryText, hostileJson, hostileText, jsonTextOf, recordLike, type Json } from './fuzz';
 
 /** Texts that become a server's "config" once encrypted: profiles, other JSON, no JSON, deep JSON. */

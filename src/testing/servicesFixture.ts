@@ -1,7 +1,7 @@
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 import type { DebugOutput } from '../diagnostics/debugOutput';
 import type { DiagnosticLog } from '../diagnostics/diagnosticLog';
-import { defaultBuildSettings } from '../shared/buildSettings';
+import { defaultBuildSettings } from '../shared/support/buildSettings';
 import { AppServices } from '../shell/appServices';
 
 /** Where a development backend listens: its origin and the address of each of its bases. */

@@ -1,5 +1,5 @@
-import type { ConnectionStage } from '../../shared/connectionStage';
-import { EMPTY_CONNECTION_STATUS, type ConnectionStatus } from '../../shared/connectionStatus';
+import type { ConnectionStage } from '../../shared/tunnel/connectionStage';
+import { EMPTY_CONNECTION_STATUS, type ConnectionStatus } from '../../shared/tunnel/connectionStatus';
 import type { OpenVpnConnectOptions } from '../openVpnEngine';
 import { OPENVPN_ENGINE_IDENTIFIERS, OPENVPN_NOT_INITIALIZED } from './engineConstants';
 import { createOpenVpnEngineCore, formatDuration, STATUS_INTERVAL_MS } from './engineCore';

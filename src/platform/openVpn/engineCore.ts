@@ -1,5 +1,5 @@
-import type { ConnectionStage } from '../../shared/connectionStage';
-import { EMPTY_CONNECTION_STATUS, type ConnectionStatus } from '../../shared/connectionStatus';
+import type { ConnectionStage } from '../../shared/tunnel/connectionStage';
+import { EMPTY_CONNECTION_STATUS, type ConnectionStatus } from '../../shared/tunnel/connectionStatus';
 import type { OpenVpnEngine, OpenVpnEngineCallbacks } from '../openVpnEngine';
 import { OPENVPN_NOT_INITIALIZED } from './engineConstants';
 import type { OpenVpnDriver } from './openVpnDriver';

@@ -5,7 +5,7 @@ import {
   requiredInteger,
   requiredText,
   type JsonObject,
-} from '../../shared/json';
+} from '../../shared/support/json';
 import type { OpenVpnConnectOptions } from '../openVpnEngine';
 import { ServerSentEventReader, type ServerSentEvent } from './serverSentEvents';
 

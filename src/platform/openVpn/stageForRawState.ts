@@ -1,4 +1,4 @@
-import { CONNECTION_STAGES, type ConnectionStage } from '../../shared/connectionStage';
+import { CONNECTION_STAGES, type ConnectionStage } from '../../shared/tunnel/connectionStage';
 
 // Compared after trimming only: these are the engine's own words for "no tunnel".
 const NO_TUNNEL_TEXTS: readonly string[] = ['', 'idle', 'invalid'];

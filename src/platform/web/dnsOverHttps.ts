@@ -1,4 +1,4 @@
-import { isJsonObject, parseJson, type JsonValue } from '../../shared/json';
+import { isJsonObject, parseJson, type JsonValue } from '../../shared/support/json';
 
 /**
  * TXT look-ups through a DNS-over-HTTPS endpoint that speaks the JSON format of the public

@@ -1,7 +1,7 @@
 import type { Documents } from '../documents';
 import type { HostCallArgument, HostCallHandler, HostChannel } from '../hostChannel';
 import { toNativeError } from '../nativeError';
-import { isJsonObject, parseJson, type JsonObject } from '../../shared/json';
+import { isJsonObject, parseJson, type JsonObject } from '../../shared/support/json';
 import { lookupTxtOverHttps } from './dnsOverHttps';
 
 /** One step of a simulated session: after `afterMs` from the start, report this stage. */

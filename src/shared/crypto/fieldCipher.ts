@@ -1,8 +1,8 @@
 import { base64 } from '@scure/base';
 
 import { aes256Cbc, sha256, type Aes256Cbc } from './aes256Cbc';
-import { errorMessage } from './errorMessage';
-import { decodeUtf8, encodeUtf8 } from './utf8';
+import { errorMessage } from '../support/errorMessage';
+import { decodeUtf8, encodeUtf8 } from '../support/utf8';
 
 /** The two texts that the key and the IV are derived from; the backend holds the same two. */
 export interface FieldCipherTexts {

@@ -4,7 +4,7 @@ import {
   EMPTY_CONNECTION_STATUS,
   type ConnectionStatus,
 } from './connectionStatus';
-import { JsonReadError, type JsonValue } from './json';
+import { JsonReadError, type JsonValue } from '../support/json';
 
 const UP: ConnectionStatus = {
   connectedOn: Date.UTC(2027, 0, 2, 21, 30, 5),

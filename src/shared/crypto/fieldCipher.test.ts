@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
 import { TextDecoder } from 'node:util';
 
-import { defaultBuildSettings } from './buildSettings';
+import { defaultBuildSettings } from '../support/buildSettings';
 import * as phoneModule from './fieldCipher';
 
 type FieldCipherModule = typeof import('./fieldCipher');

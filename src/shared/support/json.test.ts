@@ -11,7 +11,7 @@ import {
   toJsonValue,
   type JsonObject,
 } from './json';
-import { nestedText, nestedValue, thrown } from '../testing/deepJson';
+import { nestedText, nestedValue, thrown } from '../../testing/deepJson';
 
 class Point {
   constructor(readonly x: number) {}

@@ -1,4 +1,4 @@
-import { isJsonObject, JsonReadError, optionalText, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, JsonReadError, optionalText, type JsonObject, type JsonValue } from '../support/json';
 
 /** A snapshot of the running OpenVPN tunnel, as its engine reports it about once a second. */
 export interface ConnectionStatus {
