@@ -17,7 +17,7 @@ export const SUBSTITUTE_BAR = { homeMs: 10, gzipBytes: 10_000 } as const;
 export const KEPT_SUBSTITUTES: readonly Substitute[] = [
   {
     name: "the web's own Animated",
-    phoneFiles: { 'src/shared/animated.web.ts': 'src/shared/animated.ts' },
+    phoneFiles: { 'src/shared/ui/animated.web.ts': 'src/shared/ui/animated.ts' },
   },
   {
     name: "the web's own stack",
@@ -25,7 +25,7 @@ export const KEPT_SUBSTITUTES: readonly Substitute[] = [
   },
   {
     name: 'plain SVG icons',
-    phoneFiles: { 'src/shared/PathIcon.web.tsx': 'src/shared/PathIcon.tsx' },
+    phoneFiles: { 'src/shared/ui/PathIcon.web.tsx': 'src/shared/ui/PathIcon.tsx' },
   },
   {
     name: 'plain flag images',
@@ -34,8 +34,8 @@ export const KEPT_SUBSTITUTES: readonly Substitute[] = [
   {
     name: "the browser's own cipher and hashes",
     phoneFiles: {
-      'src/shared/aes256Cbc.web.ts': 'src/shared/aes256Cbc.ts',
-      'src/shared/sha1.web.ts': 'src/shared/sha1.ts',
+      'src/shared/crypto/aes256Cbc.web.ts': 'src/shared/crypto/aes256Cbc.ts',
+      'src/shared/crypto/sha1.web.ts': 'src/shared/crypto/sha1.ts',
     },
   },
 ];
