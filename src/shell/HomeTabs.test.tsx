@@ -47,27 +47,39 @@ function renderTabs(settings: () => React.ReactNode = () => <Text>settings page<
 const selectedTab = () =>
   screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected ?? tab.props['aria-selected']);
 
-/** A touch on the pager at `x`, `t` ms in, coming from `previousX` at `previousT`, as the responder system reports it. */
-function touchAt(x: number, t: number, previousX: number, previousT: number) {
+/**
+ * A touch on the pager at `x`, `y`, `t` ms in, coming from `previousX`, `previousY` at `previousT`,
+ * as the responder system reports it.
+ */
+function touchAt(x: number, t: number, previousX: number, previousT: number, y = 300, previousY = 300) {
   const touch = {
     touchActive: true,
     startPageX: previousX,
-    startPageY: 300,
+    startPageY: previousY,
     startTimeStamp: previousT,
     currentPageX: x,
-    currentPageY: 300,
+    currentPageY: y,
     currentTimeStamp: t,
     previousPageX: previousX,
-    previousPageY: 300,
+    previousPageY: previousY,
     previousTimeStamp: previousT,
   };
   return {
     touchHistory: { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: t, touchBank: [touch] },
-    nativeEvent: { touches: [{ pageX: x, pageY: 300 }], changedTouches: [], pageX: x, pageY: 300, timestamp: t },
+    nativeEvent: { touches: [{ pageX: x, pageY: y }], changedTouches: [], pageX: x, pageY: y, timestamp: t },
   };
 }
 
-type ResponderHandler = (event: ReturnType<typeof touchAt>) => void;
+type ResponderEvent = ReturnType<typeof touchAt>;
+
+function pagerHandler(name: string): (event: ResponderEvent) => unknown {
+  const found: unknown = screen.getByTestId('home-pager').props[name];
+  if (typeof found !== 'function') throw new Error(`the pager has no ${name}`);
+  return (event) => found(event);
+}
+
+/** One of the pager's responder handlers that changes what it shows, run as React would. */
+const pagerAction = (name: string) => (event: ResponderEvent) => act(() => void pagerHandler(name)(event));
 
 /**
  * A horizontal drag over the pager from `from` to `to` in four steps of `stepMs` each, handed to
@@ -75,19 +87,14 @@ type ResponderHandler = (event: ReturnType<typeof touchAt>) => void;
  * cannot carry a touch history).
  */
 function drag(from: number, to: number, stepMs: number) {
-  const handler = (name: string): ResponderHandler => {
-    const found: unknown = screen.getByTestId('home-pager').props[name];
-    if (typeof found !== 'function') throw new Error(`the pager has no ${name}`);
-    return (event) => act(() => found(event));
-  };
-  handler('onResponderGrant')(touchAt(from, 0, from, 0));
+  pagerAction('onResponderGrant')(touchAt(from, 0, from, 0));
   let [x, t] = [from, 0];
   for (let step = 1; step <= 4; step++) {
     const next = from + ((to - from) * step) / 4;
-    handler('onResponderMove')(touchAt(next, t + stepMs, x, t));
+    pagerAction('onResponderMove')(touchAt(next, t + stepMs, x, t));
     [x, t] = [next, t + stepMs];
   }
-  handler('onResponderRelease')(touchAt(x, t, x, t));
+  pagerAction('onResponderRelease')(touchAt(x, t, x, t));
   act(() => jest.runOnlyPendingTimers());
 }
 
@@ -146,6 +153,22 @@ test.each<[string, [number, number, number][], string]>([
   renderTabs();
   for (const [from, to, stepMs] of drags) drag(from, to, stepMs);
   expect(selectedTab()?.props.accessibilityLabel).toBe(selected);
+});
+
+test.each<[string, number, number, boolean]>([
+  ['a move within the slop is left to it', 306, 300, false],
+  ['a move more down than sideways is left to it', 330, 320, false],
+  ['a sideways move to the right takes it over', 330, 308, true],
+  ['a sideways move to the left takes it over', 270, 292, true],
+])('a touch on the pager stays with what is under it as it begins; %s', (_name, x, y, taken) => {
+  renderTabs();
+  const down = touchAt(300, 0, 300, 0);
+  expect(pagerHandler('onStartShouldSetResponderCapture')(down)).toBe(false);
+  expect(pagerHandler('onStartShouldSetResponder')(down)).toBe(false);
+  // The responder system asks the pager's capture handler before its own, on each move.
+  const move = touchAt(x, 16, 300, 0, y, 300);
+  expect(pagerHandler('onMoveShouldSetResponderCapture')(move)).toBe(false);
+  expect(pagerHandler('onMoveShouldSetResponder')(move)).toBe(taken);
 });
 
 test('a render error stays inside its tab: the other tab and the tab bar go on working', () => {

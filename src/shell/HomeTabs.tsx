@@ -1,11 +1,19 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Platform, Pressable, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import {
+  PanResponder,
+  Platform,
+  Pressable,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type PanResponderGestureState,
+} from 'react-native';
 
 import type { LocalizationKey, Translate } from '../localization/localization';
 import { createStyles } from '../shared/ui/createStyles';
 import type { IconDrawing } from '../shared/ui/icons/iconDrawing';
 import { PathIcon } from '../shared/ui/PathIcon';
-import { createSwipeResponder, type SwipeGesture } from '../shared/ui/swipeResponder';
 import { ErrorBoundary } from './ErrorBoundary';
 import { Animated } from '../shared/ui/animated';
 import { USE_NATIVE_DRIVER } from '../shared/ui/nativeDriver';
@@ -35,15 +43,19 @@ export interface HomeTabsProps<Context> {
 const ICON_SIZE = 24;
 /** A move counts as a swipe once it has gone this far sideways, and mostly sideways. */
 const SWIPE_SLOP = 10;
-/** A released swipe turns the page when it went this share of the width, or was this fast (points per ms). */
+/**
+ * A released swipe turns the page when it went this share of the width, or when its last move was
+ * this fast, in points per millisecond (the unit of `PanResponder`'s `vx`).
+ */
 const TURN_DISTANCE = 0.35;
 const TURN_VELOCITY = 0.5;
 const SETTLE_MS = 250;
 const PRESS_RIPPLE = { color: colors.tabRipple };
 
-const isSideways = ({ dx, dy }: SwipeGesture): boolean => Math.abs(dx) > SWIPE_SLOP && Math.abs(dx) > 2 * Math.abs(dy);
+const isSideways = ({ dx, dy }: PanResponderGestureState): boolean =>
+  Math.abs(dx) > SWIPE_SLOP && Math.abs(dx) > 2 * Math.abs(dy);
 
-function pageAfterSwipe(page: number, count: number, { dx, vx }: SwipeGesture, width: number): number {
+function pageAfterSwipe(page: number, count: number, { dx, vx }: PanResponderGestureState, width: number): number {
   if (dx < -TURN_DISTANCE * width || vx < -TURN_VELOCITY) return Math.min(page + 1, count - 1);
   if (dx > TURN_DISTANCE * width || vx > TURN_VELOCITY) return Math.max(page - 1, 0);
   return page;
@@ -82,27 +94,31 @@ export function HomeTabs<Context>({
     [position],
   );
 
-  // Made again only when the page or the width changes, never during a swipe.
+  // Made again only when the page or the width changes, never during a swipe. The pager never
+  // takes a touch as it begins, so a tap on a control inside a page stays the control's; it takes
+  // the touch over on a move that is clearly sideways (from then on the drag counts from there), and
+  // gives it up whenever another view asks for it, a scroll view inside a page for one.
   const count = tabs.length;
   const swipe = useMemo(
     () =>
-      createSwipeResponder({
-        shouldClaim: isSideways,
-        onGrant: () => {
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, gesture) => isSideways(gesture),
+        onPanResponderGrant: () => {
           setAllBuilt(true);
           position.stopAnimation();
           position.setOffset(selected);
           position.setValue(0);
         },
-        onMove: (gesture) => position.setValue(-gesture.dx / width),
-        onRelease: (gesture) => {
+        onPanResponderMove: (_event, gesture) => position.setValue(-gesture.dx / width),
+        onPanResponderRelease: (_event, gesture) => {
           position.flattenOffset();
           turnTo(pageAfterSwipe(selected, count, gesture, width));
         },
-        onTerminate: () => {
+        onPanResponderTerminate: () => {
           position.flattenOffset();
           turnTo(selected);
         },
+        onPanResponderTerminationRequest: () => true,
       }),
     [position, turnTo, selected, count, width],
   );
@@ -122,7 +138,7 @@ export function HomeTabs<Context>({
 
   return (
     <View style={styles.screen}>
-      <View style={PAGER_STYLE} onLayout={onLayout} testID="home-pager" {...swipe}>
+      <View style={PAGER_STYLE} onLayout={onLayout} testID="home-pager" {...swipe.panHandlers}>
         <Animated.View style={[styles.pages, { width: width * tabs.length, transform: [{ translateX }] }]}>
           {tabs.map((tab, index) => (
             <View
