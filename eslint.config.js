@@ -159,18 +159,6 @@ module.exports = defineConfig([
   },
   ...layerRules(),
   {
-    // On the web, creating a style compiles it into CSS rules in the page's style sheet, so the
-    // app's styles are created at their first use.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/shared/ui/createStyles.ts', '**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-properties': [
-        'error',
-        { object: 'StyleSheet', property: 'create', message: 'Use createStyles from src/shared/ui/createStyles.ts.' },
-      ],
-    },
-  },
-  {
     // Colours are named once, for their part, in the tokens module; screens take the names.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/shared/ui/tokens.ts', '**/*.test.{ts,tsx}'],

@@ -1,10 +1,9 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DebugOutput } from '../diagnostics/debugOutput';
 import type { LinkOpeners } from '../links/linkOpeners';
 import type { Localization } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
-import { createStyles } from '../shared/ui/createStyles';
 import { useStateHolder } from '../shared/support/useStateHolder';
 import { errorMessage } from '../shared/support/errorMessage';
 import { colors, fontSizes, space } from '../shared/ui/tokens';
@@ -81,7 +80,7 @@ export function AccountPanel({ account, links, localization, debug }: AccountPan
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   panel: { alignItems: 'flex-start' },
   row: { paddingVertical: space.xxs },
   pressed: { opacity: 0.5 },

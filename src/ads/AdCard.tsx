@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Ads, BannerAd, BannerSize } from '../platform/ads';
 import type { CloudPlatform } from '../platform/cloudPlatform';
-import { createStyles } from '../shared/ui/createStyles';
 import { colors, space } from '../shared/ui/tokens';
 
 /** The medium rectangle, width first, in logical pixels. */
@@ -58,7 +57,7 @@ export function AdCard({ ads, unitId, analytics, reportError }: AdCardProps) {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   card: {
     alignSelf: 'center',
     padding: space.sm,

@@ -1,6 +1,5 @@
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { createStyles } from '../shared/ui/createStyles';
 import { colors, fontSizes, space } from '../shared/ui/tokens';
 
 export interface AddressBoxProps {
@@ -33,7 +32,7 @@ export function AddressBox({ addressLine, versionLine, onPress }: AddressBoxProp
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   box: { marginTop: 14, paddingHorizontal: space.lg, paddingVertical: 6, minWidth: 120, alignItems: 'center' },
   pressed: { opacity: 0.6 },
   line: { fontSize: fontSizes.xs, lineHeight: 17, color: colors.textFaint, textAlign: 'center' },

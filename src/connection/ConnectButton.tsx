@@ -4,7 +4,6 @@ import { Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import type { DebugOutput } from '../diagnostics/debugOutput';
 import type { ConnectionStage } from '../shared/tunnel/connectionStage';
-import { createStyles } from '../shared/ui/createStyles';
 import { powerSettingsNew } from '../shared/ui/icons/materialIcons/powerSettingsNew';
 import { PathIcon } from '../shared/ui/PathIcon';
 import { LoadingAnimation } from './LoadingAnimation';
@@ -124,7 +123,7 @@ export function ConnectButton({ stage, onPress, debug }: ConnectButtonProps) {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   button: {
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DebugOutput } from '../diagnostics/debugOutput';
@@ -7,7 +7,6 @@ import type { LinkOpeners } from '../links/linkOpeners';
 import type { Localization } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
 import type { ServerRecord } from '../servers/serverRecord';
-import { createStyles } from '../shared/ui/createStyles';
 import { useStateHolder } from '../shared/support/useStateHolder';
 import { errorMessage } from '../shared/support/errorMessage';
 import { colors, fontSizes, fontWeights, space } from '../shared/ui/tokens';
@@ -99,7 +98,7 @@ export function ConnectTab(props: ConnectTabProps) {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   titleBar: { alignItems: 'center', paddingTop: space.lg },
   title: { fontSize: fontSizes.xxxl, fontWeight: fontWeights.bold, color: colors.text },

@@ -1,7 +1,6 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FlagImage } from '../servers/FlagImage';
-import { createStyles } from '../shared/ui/createStyles';
 import { keyboardArrowRight } from '../shared/ui/icons/materialIcons/keyboardArrowRight';
 import { PathIcon } from '../shared/ui/PathIcon';
 import { colors, fontSizes, fontWeights, space } from '../shared/ui/tokens';
@@ -39,7 +38,7 @@ export function ServerChip({ flag, name, onPress }: ServerChipProps) {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

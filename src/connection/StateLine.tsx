@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Translate } from '../localization/localization';
-import { createStyles } from '../shared/ui/createStyles';
 import { colors, fontSizes, fontWeights, space } from '../shared/ui/tokens';
 import { stateLineTexts, type StateLine as Line } from './stateLine';
 
@@ -51,7 +50,7 @@ export function StateLine({ line, t }: StateLineProps) {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   box: { alignItems: 'center', marginTop: space.md, paddingHorizontal: space.xxl, minHeight: 40 },
   state: { fontSize: fontSizes.md, fontWeight: fontWeights.medium, color: colors.textSecondary, textAlign: 'center' },
   failed: { color: colors.error },

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { createStyles } from '../shared/ui/createStyles';
 import { DirectionView, type LayoutDirection } from '../shared/ui/DirectionView';
 import { colors, controlPaddingVertical, fontSizes, fontWeights, space } from '../shared/ui/tokens';
 
@@ -46,7 +45,7 @@ export function DialogCard({ direction, title, button, testID, isAlert = false, 
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   card: { backgroundColor: colors.surface, borderRadius: 24, padding: space.xxl, width: '100%', maxWidth: 360 },
   title: { fontSize: fontSizes.xxl, fontWeight: fontWeights.semibold, color: colors.text, marginBottom: space.lg },
   button: {

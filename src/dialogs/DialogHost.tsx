@@ -2,7 +2,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { isRightToLeft, type Localization } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
-import { createStyles } from '../shared/ui/createStyles';
 import { useStateHolder } from '../shared/support/useStateHolder';
 import { colors, fontSizes, lineHeights, space } from '../shared/ui/tokens';
 import { DialogCard } from './DialogCard';
@@ -32,7 +31,7 @@ export function DialogHost({ dialogs, localization }: { dialogs: DialogControlle
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   barrier: { backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center', padding: space.huge },
   message: { fontSize: fontSizes.base, color: colors.textMuted, lineHeight: lineHeights.base },
 });

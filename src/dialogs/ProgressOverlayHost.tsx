@@ -2,7 +2,6 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { Localization } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
-import { createStyles } from '../shared/ui/createStyles';
 import { useStateHolder } from '../shared/support/useStateHolder';
 import { colors, fontSizes, space } from '../shared/ui/tokens';
 import type { ProgressOverlay } from './progressOverlay';
@@ -43,7 +42,7 @@ export function ProgressOverlayHost({ overlay, localization }: ProgressOverlayHo
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   barrier: { backgroundColor: colors.scrimProgress, alignItems: 'center', justifyContent: 'center' },
   card: {
     backgroundColor: colors.surface,

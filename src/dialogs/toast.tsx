@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Animated } from '../shared/ui/animated';
-import { createStyles } from '../shared/ui/createStyles';
 import { USE_NATIVE_DRIVER } from '../shared/ui/nativeDriver';
 import { StateHolder } from '../shared/support/stateHolder';
 import { useStateHolder } from '../shared/support/useStateHolder';
@@ -78,7 +77,7 @@ export function ToastHost({ toasts }: { toasts: ToastController }) {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   host: { position: 'absolute', left: 0, right: 0, bottom: BOTTOM_OFFSET, alignItems: 'center' },
   toast: {
     backgroundColor: colors.inverseSurface,

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isRightToLeft, type Localization } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
-import { createStyles } from '../shared/ui/createStyles';
 import { DirectionView } from '../shared/ui/DirectionView';
 import { arrowBack } from '../shared/ui/icons/materialIcons/arrowBack';
 import { arrowForward } from '../shared/ui/icons/materialIcons/arrowForward';
@@ -61,7 +60,7 @@ export function ConnectionDetailsScreen({ localization, lookup, adCard, onBack }
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   appBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: space.sm },
   backButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },

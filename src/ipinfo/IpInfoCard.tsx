@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Image, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { useMapPictures } from '../servers/mapPictures';
-import { createStyles } from '../shared/ui/createStyles';
 import type { IconDrawing } from '../shared/ui/icons/iconDrawing';
 import { business } from '../shared/ui/icons/materialIcons/business';
 import { dns } from '../shared/ui/icons/materialIcons/dns';
@@ -92,7 +91,7 @@ export function IpInfoCard({ lookup }: IpInfoCardProps) {
   return record === undefined ? <IpInfoPlaceholder /> : <IpInfoDetails record={record} />;
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   map: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, tintColor: colors.mapTint, opacity: MAP_OPACITY },
   rows: { paddingVertical: space.xs, gap: ROW_GAP },
   flag: { width: PICTURE_SIZE, height: FLAG_HEIGHT, borderRadius: 2 },

@@ -2,7 +2,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 import { Animated, type AnimatedValue } from '../shared/ui/animated';
-import { createStyles } from '../shared/ui/createStyles';
 import { USE_NATIVE_DRIVER } from '../shared/ui/nativeDriver';
 import { colors } from '../shared/ui/tokens';
 
@@ -74,7 +73,7 @@ export function IpInfoPlaceholder() {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   placeholder: { alignItems: 'flex-start' },
   entry: { alignItems: 'flex-start' },
   spaced: { marginTop: ENTRY_GAP },

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { createStyles } from '../shared/ui/createStyles';
 import { colors, fontSizes, fontWeights } from '../shared/ui/tokens';
 
 const BADGE_WIDTH = 30;
@@ -30,7 +29,7 @@ export function IpInfoRow({ label, value, picture, testID }: IpInfoRowProps) {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   label: { fontSize: fontSizes.sm, fontWeight: fontWeights.semibold, color: colors.textSecondary },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 5 },
   badge: {

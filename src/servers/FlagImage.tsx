@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import { View, type ImageRequireSource } from 'react-native';
+import { StyleSheet, View, type ImageRequireSource } from 'react-native';
 
-import { createStyles } from '../shared/ui/createStyles';
 import { colors } from '../shared/ui/tokens';
 import { FlagPicture } from './FlagPicture';
 import { useMapPictures, type MapPictures } from './mapPictures';
@@ -65,7 +64,7 @@ export function FlagImage({ flag, size = DEFAULT_SIZE, testID }: FlagImageProps)
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   box: { borderRadius: CORNER_RADIUS, overflow: 'hidden' },
   placeholder: { backgroundColor: colors.flagPlaceholder },
 });

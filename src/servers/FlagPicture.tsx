@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
 
-import { createStyles } from '../shared/ui/createStyles';
 import type { FlagPictureProps } from './flagPictureProps';
 
 /** On the phone a picture at an address is kept in expo-image's memory and disk caches. */
@@ -19,6 +19,6 @@ export function FlagPicture({ source, fit, onLoad, onError }: FlagPictureProps) 
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
 });

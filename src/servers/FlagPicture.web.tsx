@@ -1,6 +1,5 @@
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
-import { createStyles } from '../shared/ui/createStyles';
 import type { FlagPictureProps } from './flagPictureProps';
 
 /**
@@ -11,6 +10,6 @@ export function FlagPicture({ source, fit, onLoad, onError }: FlagPictureProps) 
   return <Image source={source} resizeMode={fit} style={styles.picture} onLoad={onLoad} onError={onError} />;
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
 });

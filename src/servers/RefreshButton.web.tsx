@@ -1,6 +1,5 @@
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { createStyles } from '../shared/ui/createStyles';
 import { refresh } from '../shared/ui/icons/materialIcons/refresh';
 import { PathIcon } from '../shared/ui/PathIcon';
 import { colors } from '../shared/ui/tokens';
@@ -28,7 +27,7 @@ export function RefreshButton({ refreshing, onRefresh }: RefreshButtonProps) {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.4 },
 });

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { createStyles } from '../shared/ui/createStyles';
 import { arrowBack } from '../shared/ui/icons/materialIcons/arrowBack';
 import { PathIcon } from '../shared/ui/PathIcon';
 import { colors, fontSizes, fontWeights, space } from '../shared/ui/tokens';
@@ -43,7 +42,7 @@ export function ServerListAppBar({ title, onBack, actions }: ServerListAppBarPro
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   bar: { backgroundColor: colors.primary },
   content: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -1,10 +1,9 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef } from 'react';
-import { RefreshControl, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { Localization } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
-import { createStyles } from '../shared/ui/createStyles';
 import { DirectionView } from '../shared/ui/DirectionView';
 import { useStateHolder } from '../shared/support/useStateHolder';
 import { colors, fontSizes, space } from '../shared/ui/tokens';
@@ -120,7 +119,7 @@ const readSelection = (selection: ServerSelection) => selection.state;
 // Slugs name servers, but nothing promises that a list holds each only once.
 const keyOf = (record: ServerRecord, index: number): string => `${index}:${record.slug}`;
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   failed: { paddingVertical: space.sm, textAlign: 'center', fontSize: fontSizes.sm, color: colors.error },
   list: { flex: 1 },

@@ -1,8 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { createStyles } from '../shared/ui/createStyles';
 import { fontSizes, fontWeights, space } from '../shared/ui/tokens';
 import { FlagImage } from './FlagImage';
 import type { ServerRecord } from './serverRecord';
@@ -47,7 +46,7 @@ export const ServerRow = memo(function ServerRow({ record, selected, onPick, onP
   );
 });
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   row: { marginHorizontal: space.md, marginVertical: space.xs, borderRadius: 10, overflow: 'hidden' },
   pressed: { opacity: PRESSED_OPACITY },
   strip: {

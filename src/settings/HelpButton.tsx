@@ -1,11 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { Easing, Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Easing, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { AccountRecord } from '../account/accountRecord';
 import type { LinkOpeners } from '../links/linkOpeners';
 import type { Localization } from '../localization/localization';
 import type { BuildSettings } from '../shared/support/buildSettings';
-import { createStyles } from '../shared/ui/createStyles';
 import { whatsapp } from '../shared/ui/icons/fontAwesomeBrands/whatsapp';
 import { paperPlaneOutline } from '../shared/ui/icons/ionicons/paperPlaneOutline';
 import { close } from '../shared/ui/icons/materialIcons/close';
@@ -164,7 +163,7 @@ const raised = {
   shadowOffset: { width: 0, height: 2 },
 };
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   // Big enough to hold the fanned-out buttons, so that they take taps on every platform; taps on
   // the empty part of the box reach what lies under it.
   box: { position: 'absolute', right: 16, bottom: 16, width: BOX_SIZE, height: BOX_SIZE, pointerEvents: 'box-none' },

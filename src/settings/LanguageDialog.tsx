@@ -1,4 +1,4 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CountryNames } from '../localization/countryNames';
 import {
@@ -8,7 +8,6 @@ import {
   type SupportedLocale,
 } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
-import { createStyles } from '../shared/ui/createStyles';
 import { colors, controlPaddingVertical, fontSizes, lineHeights, space } from '../shared/ui/tokens';
 import { ModalDialog } from './ModalDialog';
 
@@ -64,7 +63,7 @@ export function LanguageDialog({ visible, localization, countryNames, onClose, o
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   subtitle: { fontSize: fontSizes.base, color: colors.textMuted, lineHeight: lineHeights.base },
   spacer: { height: 12 },
   choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: controlPaddingVertical, gap: space.lg },

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { DialogCard } from '../dialogs/DialogCard';
-import { createStyles } from '../shared/ui/createStyles';
 import type { LayoutDirection } from '../shared/ui/DirectionView';
 import { colors, space } from '../shared/ui/tokens';
 
@@ -37,7 +36,7 @@ export function ModalDialog({ visible, title, closeText, onClose, direction, tes
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   barrier: {
     flex: 1,
     backgroundColor: colors.scrimModal,

@@ -1,6 +1,5 @@
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { createStyles } from '../shared/ui/createStyles';
 import type { IconDrawing } from '../shared/ui/icons/iconDrawing';
 import { PathIcon } from '../shared/ui/PathIcon';
 import { colors, fontSizes, space } from '../shared/ui/tokens';
@@ -39,7 +38,7 @@ export function SettingsRowView({ title, icon, testID, onPress, progressLabel }:
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: space.lg },
   pressed: { backgroundColor: colors.pressed },
   icon: { width: 40 },

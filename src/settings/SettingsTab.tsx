@@ -11,7 +11,6 @@ import type { CountryNames } from '../localization/countryNames';
 import type { Localization } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
 import type { AppUpdate } from '../platform/appUpdate';
-import { createStyles } from '../shared/ui/createStyles';
 import { useStateHolder } from '../shared/support/useStateHolder';
 import { colors, fontSizes, fontWeights, space } from '../shared/ui/tokens';
 import { checkForAppUpdate } from './appUpdateCheck';
@@ -135,7 +134,7 @@ export function SettingsTab(props: SettingsTabProps) {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   // Room at the end so that the help button never covers the last row.
   list: { paddingBottom: 120 },

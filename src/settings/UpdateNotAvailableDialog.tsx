@@ -1,8 +1,7 @@
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { isRightToLeft, type Localization } from '../localization/localization';
 import { useLocalization } from '../localization/useLocalization';
-import { createStyles } from '../shared/ui/createStyles';
 import { colors, fontSizes, lineHeights } from '../shared/ui/tokens';
 import { ModalDialog } from './ModalDialog';
 
@@ -31,6 +30,6 @@ export function UpdateNotAvailableDialog({
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   content: { fontSize: fontSizes.base, color: colors.textMuted, lineHeight: lineHeights.base },
 });

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type Rea
 import { Easing, StyleSheet, useColorScheme, View } from 'react-native';
 
 import { Animated } from '../shared/ui/animated';
-import { createStyles } from '../shared/ui/createStyles';
 import { USE_NATIVE_DRIVER } from '../shared/ui/nativeDriver';
 import { RootFrame, type AppRootProps } from './RootFrame';
 import { RootNavigationProvider, type RootNavigation } from './rootNavigation';
@@ -108,7 +107,7 @@ export function AppRoot(props: AppRootProps) {
   return <RootFrame {...props} navigator={<WebStack themeMode={props.services.holders.theme.mode} />} />;
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   stack: { flex: 1 },
   covered: { display: 'none' },
 });

@@ -1,7 +1,6 @@
 import { createElement, useEffect, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { createStyles } from '../shared/ui/createStyles';
 import { useStateHolder } from '../shared/support/useStateHolder';
 import type { ModuleLoader } from '../shared/support/moduleLoader';
 import { colors, controlPaddingVertical, fontSizes, fontWeights, space } from '../shared/ui/tokens';
@@ -80,7 +79,7 @@ export function DeferredView<M, P extends object>({
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
   text: { fontSize: fontSizes.lg, color: colors.textFallback, textAlign: 'center' },
   buttons: { flexDirection: 'row', marginTop: space.lg, gap: space.md },

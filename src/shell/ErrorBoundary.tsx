@@ -1,7 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { createStyles } from '../shared/ui/createStyles';
 import { colors, controlPaddingVertical, fontSizes, fontWeights, space } from '../shared/ui/tokens';
 
 interface Props {
@@ -43,7 +42,7 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
   text: { fontSize: fontSizes.lg, color: colors.textFallback, textAlign: 'center' },
   button: {

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccountPanel } from '../account/AccountPanel';
 import { ConnectTab } from '../connection/ConnectTab';
 import { HelpButton } from '../settings/HelpButton';
-import { createStyles } from '../shared/ui/createStyles';
 import { powerSettingsNew } from '../shared/ui/icons/materialIcons/powerSettingsNew';
 import { settings } from '../shared/ui/icons/materialIcons/settings';
 import { useLocalization } from '../localization/useLocalization';
@@ -124,6 +123,6 @@ export function HomeScreen() {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   home: { flex: 1 },
 });

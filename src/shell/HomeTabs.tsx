@@ -3,6 +3,7 @@ import {
   PanResponder,
   Platform,
   Pressable,
+  StyleSheet,
   Text,
   useWindowDimensions,
   View,
@@ -11,7 +12,6 @@ import {
 } from 'react-native';
 
 import type { LocalizationKey, Translate } from '../localization/localization';
-import { createStyles } from '../shared/ui/createStyles';
 import type { IconDrawing } from '../shared/ui/icons/iconDrawing';
 import { PathIcon } from '../shared/ui/PathIcon';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -198,7 +198,7 @@ const PAGER_STYLE = Platform.select({
   default: { flex: 1, overflow: 'hidden' },
 } as const);
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   screen: { flex: 1 },
   pages: { flex: 1, flexDirection: 'row' },
   tabBar: {

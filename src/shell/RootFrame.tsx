@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { CrashCapture } from '../diagnostics/crashCapture';
@@ -7,7 +7,6 @@ import { DialogHost } from '../dialogs/DialogHost';
 import { ProgressOverlayHost } from '../dialogs/ProgressOverlayHost';
 import { ToastHost } from '../dialogs/toast';
 import type { CountryNames } from '../localization/countryNames';
-import { createStyles } from '../shared/ui/createStyles';
 import { colors } from '../shared/ui/tokens';
 import { AppProvider, type AppContextValue } from './appContext';
 import type { AppBootstrap } from './appBootstrap';
@@ -77,6 +76,6 @@ export function RootFrame({
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: colors.primary },
 });

@@ -1,4 +1,5 @@
-import { createStyles } from '../shared/ui/createStyles';
+import { StyleSheet } from 'react-native';
+
 import { DirectionView } from '../shared/ui/DirectionView';
 import { useStateHolder } from '../shared/support/useStateHolder';
 import { useApp } from './appContext';
@@ -22,6 +23,6 @@ export function SplashScreen() {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   root: { flex: 1 },
 });

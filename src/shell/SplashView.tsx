@@ -1,10 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
-import { ActivityIndicator, Image, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { useLocalization } from '../localization/useLocalization';
 import { pageSplash } from '../platform/pageSplash';
-import { createStyles } from '../shared/ui/createStyles';
 import { useStateHolder } from '../shared/support/useStateHolder';
 import { errorMessage } from '../shared/support/errorMessage';
 import { colors, fontSizes, fontWeights, space } from '../shared/ui/tokens';
@@ -112,7 +111,7 @@ function SplashContent() {
   );
 }
 
-const styles = createStyles({
+const styles = StyleSheet.create({
   gradient: { flex: 1 },
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
   logo: { width: 100, height: 100 },
