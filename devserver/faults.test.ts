@@ -193,3 +193,18 @@ test.each<[string, JsonObject]>([
   expect(await response.json()).toEqual({ error: expect.any(String) });
   expect(server.state.faults.list()).toEqual([]);
 });
+
+describe('the update check as a target', () => {
+  test.each<[JsonObject, (response: Response) => Promise<void>]>([
+    [{ kind: 'status', status: 500 }, async (response) => expect(response.status).toBe(500)],
+    [
+      { kind: 'wrongField', field: 'availability', value: 7 },
+      async (response) => expect(at(parsed(await response.text()), 'availability')).toBe(7),
+    ],
+    [{ kind: 'notJson' }, async (response) => expect(await response.text()).toMatch(/^<html>/)],
+  ])('%j', async (fault, check) => {
+    await setFault({ target: 'update', ...fault });
+    await check(await fetch(`${server.url}/update/check`));
+    expect(server.state.requests.list('update')[0]?.faults).toHaveLength(1);
+  });
+});

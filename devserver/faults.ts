@@ -12,6 +12,10 @@ export const FAULT_TARGETS = [
   'dns',
   'ipinfo',
   'sink',
+  /** The web push service's event stream, at its opening: a held or paced stream ends when its switch goes. */
+  'push-channel',
+  /** The app store's update service of the web build: the check and the flows. */
+  'update',
   '*',
 ] as const;
 export type FaultTarget = (typeof FAULT_TARGETS)[number];
@@ -77,6 +81,7 @@ const APPLIES_TO: Record<FaultKind, readonly AnswerKind[]> = {
 export class FaultBoard {
   private rules: FaultRule[] = [];
   private nextId = 1;
+  private readonly removalWatchers = new Set<(removed: readonly number[]) => void>();
 
   add(fault: FaultSwitch): FaultRule {
     const rule: FaultRule = { ...fault, id: this.nextId++ };
@@ -91,11 +96,37 @@ export class FaultBoard {
   remove(id: number): boolean {
     const before = this.rules.length;
     this.rules = this.rules.filter((rule) => rule.id !== id);
-    return this.rules.length < before;
+    if (this.rules.length === before) return false;
+    this.removed([id]);
+    return true;
   }
 
   clear(): void {
+    const ids = this.rules.map((rule) => rule.id);
     this.rules = [];
+    this.removed(ids);
+  }
+
+  /**
+   * Calls `gone` once a test has removed one of these switches (a switch used up by its "times"
+   * does not count): what a switch holds open lasts no longer than the switch. Returns the way to
+   * stop watching.
+   */
+  whenRemoved(ids: readonly number[], gone: () => void): () => void {
+    const watcher = (removed: readonly number[]): void => {
+      if (!ids.some((id) => removed.includes(id))) return;
+      this.removalWatchers.delete(watcher);
+      gone();
+    };
+    this.removalWatchers.add(watcher);
+    return () => {
+      this.removalWatchers.delete(watcher);
+    };
+  }
+
+  private removed(ids: readonly number[]): void {
+    if (ids.length === 0) return;
+    for (const watcher of [...this.removalWatchers]) watcher(ids);
   }
 
   /**

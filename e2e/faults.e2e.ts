@@ -4,6 +4,8 @@ import { alerts, control, expectHome, quickOpenVpnFarEnd, requests, resetBackend
 import { button, openHomeWith } from './connectTab';
 import { collectPageErrors } from './pageErrors';
 
+// A foreground push message is handled only with the notification permission.
+test.use({ permissions: ['notifications'] });
 test.beforeEach(async ({ request }) => resetBackend(request));
 
 /** Every kind of fault switch the development backend has, each as a switch body. */
@@ -58,12 +60,15 @@ async function expectTaken(request: APIRequestContext, since: number): Promise<v
 
 const lastSeq = async (request: APIRequestContext) => (await requests(request)).at(-1)?.seq ?? 0;
 
-/** Ends whatever the case left: the switches, an alert, a tunnel, a pushed screen. */
+/** Ends whatever the case left: the switches, an alert or dialog, a tunnel, a pushed screen, another tab. */
 async function tidy(page: Page, request: APIRequestContext): Promise<void> {
   await control(request, 'DELETE', 'faults');
   for (const ok of await alerts(page).getByRole('button', { name: 'OK', exact: true }).all()) await ok.click();
+  const closeUpdate = page.getByTestId('update-not-available-dialog-close');
+  if ((await closeUpdate.count()) > 0) await closeUpdate.click();
   const back = page.getByRole('button', { name: 'Back', exact: true });
   if ((await back.count()) > 0) await back.first().click();
+  await page.getByRole('tab', { name: 'Connect tab' }).click();
   const label = await connectLabel(page);
   if (/^(Disconnect|Cancel)\b/.test(label)) await page.getByTestId('connect-button').click();
   await expect(page.getByTestId('connect-button')).toHaveAttribute('aria-label', /^Connect\b/);
@@ -75,12 +80,93 @@ interface UserPath {
   /** Where the switch takes hold. */
   target: string;
   op?: string;
-  act(page: Page): Promise<void>;
+  act(page: Page, request: APIRequestContext): Promise<void>;
+  /** Once the switch is off, the path works again without a reload. */
+  again?(page: Page, request: APIRequestContext): Promise<void>;
+  /** The kinds whose switch the case shows to have taken hold of a request of the path. */
+  taken?: readonly string[];
 }
+
+/** The kinds that change any answer; the others spoil only an envelope or its fields. */
+const WHOLE_ANSWER_KINDS = ['delay', 'drop', 'status', 'notJson', 'nullBody', 'emptyBody', 'cutBody', 'trickle'];
+
+interface PushRegistration {
+  token: string;
+  topics: string[];
+  connected: number;
+}
+
+/**
+ * The token whose stream the page has open, once it has one with the page's three topics; the
+ * clock moves on meanwhile, for whatever pause the page takes before it opens its stream again.
+ */
+async function openPushToken(page: Page, request: APIRequestContext): Promise<string> {
+  const listening = async () =>
+    ((await control(request, 'GET', 'push/tokens')) as PushRegistration[]).filter(
+      (entry) => entry.connected > 0 && entry.topics.length === 3,
+    );
+  await expect
+    .poll(
+      async () => {
+        await page.clock.fastForward(PUSH_STEP_MS);
+        return (await listening()).length;
+      },
+      { timeout: 15_000, intervals: [100] },
+    )
+    .toBe(1);
+  const [registration] = await listening();
+  if (registration === undefined) throw new Error('no open push stream');
+  return registration.token;
+}
+
+/** Longer than the page's longest pause before it asks for a refused stream again, over a few polls. */
+const PUSH_STEP_MS = 10_000;
+
+const sendPush = (request: APIRequestContext, message: Record<string, unknown>) =>
+  control(request, 'POST', 'push/send', message);
+
+const openSettings = async (page: Page) => {
+  await page.getByRole('tab', { name: 'Settings tab' }).click();
+  await button(page, 'Check for updates').click();
+};
 
 const tapConnect = async (page: Page) => {
   await page.getByTestId('connect-button').click();
 };
+
+/**
+ * A token refresh ends the page's stream; the one it opens next meets the switch. Once the switch
+ * is off, the page listens again with the token it was given, which the backend kept for it.
+ */
+function pushPath(): UserPath {
+  let given = '';
+  return {
+    name: 'a push message on the stream',
+    slug: 'de-frankfurt',
+    target: 'push-channel',
+    taken: WHOLE_ANSWER_KINDS,
+    act: async (page, request) => {
+      const token = await openPushToken(page, request);
+      const refreshed = (await control(request, 'POST', `push/tokens/${encodeURIComponent(token)}/refresh`)) as {
+        token: string;
+      };
+      given = refreshed.token;
+      await sendPush(request, { to: { topic: 'all' }, data: { reload_account: '0' } });
+    },
+    again: async (page, request) => {
+      const token = await openPushToken(page, request);
+      expect(token).toBe(given);
+      await sendPush(request, {
+        to: { token },
+        notification: { title: 'Push again', body: 'Once the fault is off' },
+        data: {},
+      });
+      await expect(alerts(page)).toContainText('Once the fault is off');
+      await alerts(page).getByRole('button', { name: 'OK', exact: true }).click();
+      await expect(alerts(page)).toHaveCount(0);
+    },
+  };
+}
 
 const PATHS: readonly UserPath[] = [
   { name: 'connect on the native engine', slug: 'de-frankfurt', target: 'server', op: 'server', act: tapConnect },
@@ -107,6 +193,21 @@ const PATHS: readonly UserPath[] = [
       await expect(page.getByRole('heading', { name: 'Connection Details' })).toBeVisible();
     },
   },
+  pushPath(),
+  {
+    name: 'the update check in the settings',
+    slug: 'de-frankfurt',
+    target: 'update',
+    taken: [...WHOLE_ANSWER_KINDS, 'wrongField'],
+    act: openSettings,
+    again: async (page) => {
+      await openSettings(page);
+      const dialog = page.getByTestId('update-not-available-dialog');
+      await expect(dialog.getByRole('heading', { name: 'No update available' })).toBeVisible();
+      await dialog.getByRole('button', { name: 'Close' }).click();
+      await page.getByRole('tab', { name: 'Connect tab' }).click();
+    },
+  },
   {
     name: 'the account load on a return to the app (it carries the push token)',
     slug: 'de-frankfurt',
@@ -122,12 +223,41 @@ const PATHS: readonly UserPath[] = [
   },
 ];
 
+/** The stored values a user sets: the language from the settings and the server from the list. */
+const USER_SETTINGS = ['locale', 'server'];
+const PREFERENCE_PREFIX = 'ardenvex.preferences.';
+
+const userSettings = (page: Page) =>
+  page.evaluate(
+    ({ keys, prefix }) =>
+      Object.fromEntries(
+        keys.flatMap((key) => {
+          const value = window.localStorage.getItem(prefix + key);
+          return value === null ? [] : [[key, value]];
+        }),
+      ),
+    { keys: USER_SETTINGS, prefix: PREFERENCE_PREFIX },
+  );
+
+/**
+ * The language as the settings store it once the user chose it, in place before the app's first
+ * start (and only then: the page's session remembers that it was done), so a reload reads back
+ * whatever the faults left of it.
+ */
+const seedLanguage = (page: Page) =>
+  page.addInitScript((key) => {
+    if (window.sessionStorage.getItem('seeded') !== null) return;
+    window.sessionStorage.setItem('seeded', 'yes');
+    window.localStorage.setItem(key, 'en_US');
+  }, `${PREFERENCE_PREFIX}locale`);
+
 for (const path of PATHS) {
   test(`every fault switch on ${path.name}: no page error, never stuck, nothing lost`, async ({ page, request }) => {
     test.setTimeout(90_000);
     const pageErrors = collectPageErrors(page);
     await quickOpenVpnFarEnd(request);
     await page.clock.install();
+    await seedLanguage(page);
     await openHomeWith(
       page,
       request,
@@ -135,6 +265,8 @@ for (const path of PATHS) {
       path.slug === 'us-newyork' ? 'United States - New York' : 'Germany - Frankfurt',
     );
     const chip = await page.getByTestId('server-chip').getAttribute('aria-label');
+    const settings = await userSettings(page);
+    expect(Object.keys(settings)).toEqual(USER_SETTINGS);
     for (const fault of FAULTS) {
       await test.step(JSON.stringify(fault), async () => {
         await control(request, 'POST', 'faults', {
@@ -142,14 +274,18 @@ for (const path of PATHS) {
           ...(path.op ? { op: path.op } : {}),
           ...fault,
         });
-        await path.act(page);
+        const since = await lastSeq(request);
+        await path.act(page, request);
         await expectSettled(page);
+        if (path.taken?.includes(String(fault.kind)) === true) await expectTaken(request, since);
         await tidy(page, request);
+        await path.again?.(page, request);
       });
     }
     await page.reload();
     await expectHome(page);
     await expect(page.getByTestId('server-chip')).toHaveAttribute('aria-label', chip ?? '');
+    expect(await userSettings(page)).toEqual(settings);
     expect(pageErrors).toEqual([]);
   });
 }

@@ -176,3 +176,62 @@ test('the control page is served and may post to the control routes from its own
   const send = await post('/control/push/send', { to: { token }, data: {} }, { Origin: server.url });
   expect(send.status).toBe(200);
 });
+
+describe('fault switches on the channel', () => {
+  const setFault = async (fault: Record<string, unknown>): Promise<void> => {
+    expect((await control(server, 'POST', 'faults', { target: 'push-channel', ...fault })).status).toBe(200);
+  };
+  const channelFaults = () => server.state.requests.list('push-channel').map((entry) => entry.faults);
+
+  test.each([
+    [{ kind: 'status', status: 503 }, 503, /^text\/plain/],
+    [{ kind: 'notJson' }, 200, /^text\/html/],
+    [{ kind: 'emptyBody' }, 200, /^text\/event-stream/],
+  ])('%j answers in place of the stream', async (fault, status, type) => {
+    const token = await register();
+    await setFault(fault);
+    const response = await fetch(`${server.url}/push/channel?token=${token}`);
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toMatch(type);
+    expect(await response.text()).not.toContain('retry:');
+  });
+
+  test('a drop cuts the connection, a cut body after the headers; the field spoilers leave the stream alone', async () => {
+    const token = await register();
+    await setFault({ kind: 'drop', times: 1 });
+    await expect(fetch(`${server.url}/push/channel?token=${token}`)).rejects.toThrow('fetch failed');
+    await setFault({ kind: 'cutBody', times: 1 });
+    const cut = await fetch(`${server.url}/push/channel?token=${token}`);
+    expect(cut.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    await expect(cut.text()).rejects.toThrow();
+    await setFault({ kind: 'successFalse' });
+    const channel = await openChannel(token);
+    await control(server, 'POST', 'push/send', { to: { token }, data: { reload_account: '0' } });
+    expect(await channel.next()).toMatchObject({ event: 'message', data: { data: { reload_account: '0' } } });
+    channel.close();
+    expect(channelFaults()).toEqual([['drop'], ['cutBody'], []]);
+  });
+
+  test('a held opening and a trickled stream last until the switch goes; then the page opens it again and gets what waited', async () => {
+    const token = await register();
+    const held = (await json(
+      await control(server, 'POST', 'faults', { target: 'push-channel', kind: 'delay', ms: 600_000 }),
+    )) as { id: number };
+    const waiting = fetch(`${server.url}/push/channel?token=${token}`);
+    await control(server, 'POST', 'push/send', { to: { token }, data: { n: '1' } });
+    await control(server, 'DELETE', `faults/${String(held.id)}`);
+    await expect(waiting).rejects.toThrow('fetch failed');
+
+    await setFault({ kind: 'trickle', everyMs: 2 });
+    const trickled = await openChannel(token);
+    // A byte every 2 ms: the waiting message comes whole, only slowly.
+    expect(await trickled.next()).toMatchObject({ event: 'message', data: { data: { n: '1' } } });
+    await control(server, 'DELETE', 'faults');
+    await expect(trickled.next()).rejects.toThrow();
+
+    const channel = await openChannel(token);
+    await control(server, 'POST', 'push/send', { to: { token }, data: { n: '2' } });
+    expect(await channel.next()).toMatchObject({ event: 'message', data: { data: { n: '2' } } });
+    channel.close();
+  });
+});

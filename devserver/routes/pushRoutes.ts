@@ -3,9 +3,11 @@ import { PassThrough } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { optionalString, readBody, requiredString, toJsonValue } from '../json';
+import { openUnderFaults, pacedWriter } from '../push/channelFaults';
 import { PUSH_CONTROL_PAGE } from '../push/controlPage';
 import { toJson, UnknownTokenError, type PushChannel } from '../push/pushBoard';
 import { readPushContent, readPushTarget } from '../push/readPushRequest';
+import type { LoggedRequest } from '../requestLog';
 import type { DevServerState } from '../state';
 import { parseRawQuery, pathOf } from '../wireFields';
 
@@ -20,7 +22,7 @@ const RECONNECT_MS = 1000;
  */
 export function pushRoutes(app: FastifyInstance, state: DevServerState): void {
   const { push } = state;
-  const record = (request: FastifyRequest, target: string, withBody: boolean): void => {
+  const record = (request: FastifyRequest, target: string, withBody: boolean): LoggedRequest =>
     state.requests.record({
       method: request.method,
       target,
@@ -28,7 +30,6 @@ export function pushRoutes(app: FastifyInstance, state: DevServerState): void {
       query: parseRawQuery(request.url),
       ...(withBody && { body: toJsonValue(request.body ?? null, 'body') }),
     });
-  };
 
   app.post('/push/register', async (request) => {
     record(request, 'push-register', true);
@@ -51,19 +52,28 @@ export function pushRoutes(app: FastifyInstance, state: DevServerState): void {
 
   // Sent as a stream rather than through a hijacked socket, so the CORS hooks still add their headers.
   app.get('/push/channel', async (request, reply) => {
-    record(request, 'push-channel', false);
+    const entry = record(request, 'push-channel', false);
     const { token } = parseRawQuery(request.url);
     if (token === undefined || !push.knows(token)) throw new UnknownTokenError();
+    const firstLine = `retry: ${RECONNECT_MS}\n\n`;
+    const opening = await openUnderFaults(request, reply, state.faults, entry, firstLine);
+    if (opening.kind === 'done') return opening.reply;
+    // The token may have gone while a switch held the opening.
+    if (!push.knows(token)) throw new UnknownTokenError();
     const stream = new PassThrough();
+    const write =
+      opening.kind === 'paced'
+        ? pacedWriter(request, reply, stream, state.faults, entry, opening)
+        : (text: string) => {
+            stream.write(text);
+          };
     const channel: PushChannel = {
-      send: (event, data) => {
-        stream.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
-      },
+      send: (event, data) => write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`),
       close: () => {
         stream.end();
       },
     };
-    stream.write(`retry: ${RECONNECT_MS}\n\n`);
+    write(firstLine);
     push.connect(token, channel);
     reply.raw.on('close', () => push.disconnect(token, channel));
     return reply.type('text/event-stream; charset=utf-8').header('Cache-Control', 'no-cache').send(stream);

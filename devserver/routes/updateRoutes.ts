@@ -1,7 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { jsonAnswer } from '../answer';
 import { isUpdateAnswer, UPDATE_ANSWERS } from '../appUpdate';
 import { BodyError, readBody, requiredString, toJsonValue } from '../json';
+import type { LoggedRequest } from '../requestLog';
+import { respond } from '../respond';
 import type { DevServerState } from '../state';
 import { parseRawQuery, pathOf } from '../wireFields';
 
@@ -11,7 +14,7 @@ import { parseRawQuery, pathOf } from '../wireFields';
  */
 export function updateRoutes(app: FastifyInstance, state: DevServerState): void {
   const { update } = state;
-  const log = (request: FastifyRequest): void => {
+  const log = (request: FastifyRequest): LoggedRequest =>
     state.requests.record({
       method: request.method,
       target: 'update',
@@ -19,28 +22,26 @@ export function updateRoutes(app: FastifyInstance, state: DevServerState): void 
       query: parseRawQuery(request.url),
       body: request.body === undefined ? undefined : toJsonValue(request.body, 'body'),
     });
-  };
 
   app.get('/update/check', async (request, reply) => {
-    log(request);
+    const entry = log(request);
     const information = update.information();
-    return information === undefined
-      ? reply.code(503).send({ error: 'the update service is failing' })
-      : reply.send(information);
+    if (information === undefined) return reply.code(503).send({ error: 'the update service is failing' });
+    return respond(state, request, reply, { target: 'update' }, entry, jsonAnswer(information));
   });
 
-  app.post('/update/flow', async (request) => {
-    log(request);
+  app.post('/update/flow', async (request, reply) => {
+    const entry = log(request);
     const type = requiredString(readBody(request.body), 'type');
     if (type !== 'flexible' && type !== 'immediate') throw new BodyError(`no update flow is called "${type}"`);
     update.start(type);
-    return { result: 'success' };
+    return respond(state, request, reply, { target: 'update' }, entry, jsonAnswer({ result: 'success' }));
   });
 
-  app.post('/update/complete', async (request) => {
-    log(request);
+  app.post('/update/complete', async (request, reply) => {
+    const entry = log(request);
     update.complete();
-    return { ok: true };
+    return respond(state, request, reply, { target: 'update' }, entry, jsonAnswer({ ok: true }));
   });
 
   app.get('/control/update', async () => ({ answer: update.answer, steps: update.steps }));

@@ -1,7 +1,7 @@
 import type { DevServer } from '../../devserver/server';
 import { at, control, json, withTestServer } from '../../devserver/testing';
 import type { AppUpdateInfo } from './appUpdate';
-import { createWebAppUpdate } from './appUpdate.web';
+import { CHECK_LIMIT_MS, createWebAppUpdate } from './appUpdate.web';
 
 let server: DevServer;
 withTestServer((started) => (server = started));
@@ -59,5 +59,20 @@ describe('the web update service over the development backend', () => {
   test('the control route takes only the answers it knows', async () => {
     const response = await control(server, 'POST', 'update', { answer: 'maybe' });
     expect(response.status).toBe(400);
+  });
+
+  test('a check that is never answered is given up at the limit, and its request closed', async () => {
+    await json(await control(server, 'POST', 'faults', { target: 'update', kind: 'delay', ms: 600_000 }));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const check = updateService().checkForUpdate();
+      const settled = expect(check).rejects.toThrow(`did not answer within ${CHECK_LIMIT_MS} ms`);
+      await jest.advanceTimersByTimeAsync(CHECK_LIMIT_MS);
+      await settled;
+    } finally {
+      jest.useRealTimers();
+    }
+    // The backend sees the hang-up a turn or two of its event loop later.
+    while (server.state.requests.list('update')[0]?.hungUp !== true) await new Promise((done) => setImmediate(done));
   });
 });

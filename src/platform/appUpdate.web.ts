@@ -1,3 +1,4 @@
+import { withTimeout } from '../shared/withTimeout';
 import type { AppUpdate, AppUpdateInfo, UpdateAvailability } from './appUpdate';
 
 // The development backend's names on the wire, lower snake case like every other wire name.
@@ -22,6 +23,26 @@ function readWebUpdateInfo(answer: unknown): AppUpdateInfo {
   return { availability: known, immediateAllowed, flexibleAllowed };
 }
 
+/** The app's limit for a backend request. */
+export const CHECK_LIMIT_MS = 20_000;
+
+/**
+ * The check waits as long as the app waits for its backend: one that never answers is given up,
+ * and its request closed, so the user's next check is not held behind it.
+ */
+async function fetchCheck(address: string): Promise<unknown> {
+  const abort = new AbortController();
+  const answer = async (): Promise<unknown> => {
+    const response = await fetch(address, { signal: abort.signal });
+    if (!response.ok) throw new Error(`The update service answered ${response.status}`);
+    return response.json();
+  };
+  return withTimeout(answer(), CHECK_LIMIT_MS, () => {
+    abort.abort();
+    throw new Error(`The update service did not answer within ${CHECK_LIMIT_MS} ms`);
+  });
+}
+
 /**
  * The browser has no app store: the development backend plays its update service. Its control
  * routes pick the answer to the check, and it keeps the flows the app started, for tests to read.
@@ -36,11 +57,7 @@ export function createWebAppUpdate(serviceAddress: string): AppUpdate {
     if (!response.ok) throw new Error(`The update service answered ${response.status}`);
   };
   return {
-    async checkForUpdate() {
-      const response = await fetch(`${serviceAddress}check`);
-      if (!response.ok) throw new Error(`The update service answered ${response.status}`);
-      return readWebUpdateInfo(await response.json());
-    },
+    checkForUpdate: async () => readWebUpdateInfo(await fetchCheck(`${serviceAddress}check`)),
     startFlexibleUpdate: () => post('flow', { type: 'flexible' }),
     completeFlexibleUpdate: () => post('complete', {}),
     startImmediateUpdate: () => post('flow', { type: 'immediate' }),

@@ -34,6 +34,12 @@ class TestEventSource {
     this.readyState = TestEventSource.CLOSED;
   }
 
+  /** The backend refused the stream: the browser closes it and says so. */
+  refuse(): void {
+    this.readyState = TestEventSource.CLOSED;
+    this.listeners.get('error')?.forEach((listener) => listener({ data: '' }));
+  }
+
   send(type: string, data: string): void {
     if (this.readyState !== TestEventSource.CLOSED) this.listeners.get(type)?.forEach((listener) => listener({ data }));
   }
@@ -96,5 +102,42 @@ describe('the web push service', () => {
 
     TestEventSource.opened[1]?.send('message', JSON.stringify({ data: { reload_account: '1' } }));
     expect(received).toEqual([{ data: { reload_account: '1' } }]);
+  });
+
+  test('a refused stream is asked for again after a pause that doubles, keeping the token the backend still knows', async () => {
+    // The registrations are answered in place, without a server: the pauses run on fake timers,
+    // which the network stack's own timers must not share.
+    const registered: string[] = [];
+    const fetchRegistration = jest.spyOn(globalThis, 'fetch').mockImplementation(async (_address, init) => {
+      const previous = (JSON.parse(String(init?.body)) as { token?: string }).token;
+      registered.push(previous ?? 'none');
+      return new Response(JSON.stringify({ token: previous ?? 'web-1' }), { status: 200 });
+    });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const service = createWebPushService({ address: 'http://127.0.0.1:9/push/', storage: new MemoryStorage() });
+      const refreshed: string[] = [];
+      service.onTokenRefresh(
+        (token) => refreshed.push(token),
+        () => undefined,
+      );
+      expect(await service.getToken()).toBe('web-1');
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(TestEventSource.opened).toHaveLength(1);
+      for (const pauseMs of [1000, 2000, 4000]) {
+        const before = registered.length;
+        TestEventSource.opened.at(-1)?.refuse();
+        await jest.advanceTimersByTimeAsync(pauseMs - 1);
+        expect(registered).toHaveLength(before);
+        await jest.advanceTimersByTimeAsync(1);
+        expect(registered).toHaveLength(before + 1);
+      }
+      expect(registered).toEqual(['none', 'web-1', 'web-1', 'web-1']);
+      expect(TestEventSource.opened.map((source) => source.token)).toEqual(['web-1', 'web-1', 'web-1', 'web-1']);
+      expect(refreshed).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+      fetchRegistration.mockRestore();
+    }
   });
 });

@@ -9,6 +9,9 @@ import type {
 } from './pushService';
 
 const TOKEN_KEY = 'ardenvex.push.token';
+/** The pause before a refused stream is asked for again, as the backend's own reconnect pause. */
+const FIRST_REFUSED_PAUSE_MS = 1000;
+const LONGEST_REFUSED_PAUSE_MS = 60_000;
 
 export interface WebPushServiceOptions {
   /** Where the development backend plays the push service, e.g. "http://127.0.0.1:8787/push/". */
@@ -75,6 +78,7 @@ export function createWebPushService({ address, storage }: WebPushServiceOptions
   let registration: Promise<string> | undefined;
   let channel: EventSource | undefined;
   let topicCalls: Promise<void> = Promise.resolve();
+  let refusedPauseMs = FIRST_REFUSED_PAUSE_MS;
 
   const post = async (path: string, body: Record<string, string>): Promise<unknown> => {
     const response = await fetch(`${address}${path}`, {
@@ -123,13 +127,16 @@ export function createWebPushService({ address, storage }: WebPushServiceOptions
     tokenListeners.forEach(({ listener }) => listener(token));
   };
 
-  // A new registration has no subscriptions yet: the page's topics are subscribed again.
-  const renew = (): void => {
+  // Registers again, with the token it had unless that one is unusable: the backend keeps a token
+  // it still knows, with its subscriptions and the messages waiting for it. A new registration has
+  // no subscriptions yet: the page's topics are subscribed again, and the token is announced.
+  const renew = (previous: string | null): void => {
     channel = undefined;
-    registration = register(null);
+    registration = register(previous);
     registration.then(
       (token) => {
         openChannel(token);
+        if (token === previous) return;
         topics.forEach((topic) => {
           queueTopicCall('subscribe', topic).catch(() => undefined);
         });
@@ -164,7 +171,7 @@ export function createWebPushService({ address, storage }: WebPushServiceOptions
         token = readToken(parseJson(event.data));
       } catch (error) {
         tokenListeners.forEach(({ onError }) => onError(error));
-        renew();
+        renew(null);
         return;
       }
       storage.setItem(TOKEN_KEY, token);
@@ -172,10 +179,20 @@ export function createWebPushService({ address, storage }: WebPushServiceOptions
       openChannel(token);
       announce(token);
     });
-    // A closed stream is one the backend refused: it does not know the token any more. Network
-    // failures leave the stream connecting, and the browser retries on its own.
+    // A closed stream is one the backend refused: it may not know the token any more, or be failing.
+    // The page registers again after a pause, which doubles while the refusals go on, so a failing
+    // backend is not asked in a loop. Network failures leave the stream connecting, and the browser
+    // retries on its own.
+    source.addEventListener('open', () => {
+      refusedPauseMs = FIRST_REFUSED_PAUSE_MS;
+    });
     source.addEventListener('error', () => {
-      if (source.readyState === EventSource.CLOSED && channel === source) renew();
+      if (source.readyState !== EventSource.CLOSED || channel !== source) return;
+      const pause = refusedPauseMs;
+      refusedPauseMs = Math.min(2 * refusedPauseMs, LONGEST_REFUSED_PAUSE_MS);
+      setTimeout(() => {
+        if (channel === source) renew(token);
+      }, pause);
     });
   }
 
