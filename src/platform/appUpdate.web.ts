@@ -1,4 +1,4 @@
-import { withTimeout } from '../shared/withTimeout';
+import { withTimeout } from '../shared/support/withTimeout';
 import type { AppUpdate, AppUpdateInfo, UpdateAvailability } from './appUpdate';
 
 // The development backend's names on the wire, lower snake case like every other wire name.
