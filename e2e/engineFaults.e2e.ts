@@ -118,8 +118,12 @@ test.describe('the tunnel lab losing a process', () => {
     const farEnd = await openVpnFarEnd(request);
     test.skip(farEnd.driver !== 'lab', `the OpenVPN far end is the ${farEnd.driver} (${farEnd.reason})`);
   });
-  // A test that killed a server leaves the lab as it found it, even when it failed.
+  // A test that froze or killed a server leaves the lab as it found it, even when it failed.
   test.afterEach(async ({ request }) => {
+    if ((await openVpnFarEnd(request)).driver !== 'lab') return;
+    for (const server of (await tunnelLab(request)).servers) {
+      if (server.running && server.pid !== null) process.kill(server.pid, 'SIGCONT');
+    }
     await restartLabServers(request);
     const lab = await tunnelLab(request);
     expect(lab.servers.filter((server) => !server.running)).toEqual([]);
