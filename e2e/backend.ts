@@ -77,6 +77,7 @@ export interface TunnelLabView {
   name: string;
   processes: number;
   reachableRemotes: string[];
+  servers: { remote: string; pid: number | null; running: boolean }[];
   clients: {
     client: number;
     session: string | null;
@@ -114,6 +115,12 @@ export async function onlyOpenVpnSession(request: APIRequestContext): Promise<Op
 
 export async function tunnelLab(request: APIRequestContext): Promise<TunnelLabView> {
   return (await control(request, 'GET', 'openvpn/lab')) as TunnelLabView;
+}
+
+/** Starts again the lab's servers a test killed; how many it started. */
+export async function restartLabServers(request: APIRequestContext): Promise<number> {
+  const answer = (await control(request, 'POST', 'openvpn/lab/servers')) as { restarted: number };
+  return answer.restarted;
 }
 
 /** Pings the lab's server from the client namespace through the session's tunnel. */

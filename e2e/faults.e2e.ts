@@ -90,6 +90,12 @@ interface UserPath {
 /** The kinds that change any answer; the others spoil only an envelope or its fields. */
 const WHOLE_ANSWER_KINDS = ['delay', 'drop', 'status', 'notJson', 'nullBody', 'emptyBody', 'cutBody', 'trickle'];
 
+/**
+ * The page's clock moves this far each poll, so that its longest pause before it asks for a refused
+ * stream again (a minute) passes within a few polls.
+ */
+const PUSH_STEP_MS = 10_000;
+
 interface PushRegistration {
   token: string;
   topics: string[];
@@ -118,9 +124,6 @@ async function openPushToken(page: Page, request: APIRequestContext): Promise<st
   if (registration === undefined) throw new Error('no open push stream');
   return registration.token;
 }
-
-/** Longer than the page's longest pause before it asks for a refused stream again, over a few polls. */
-const PUSH_STEP_MS = 10_000;
 
 const sendPush = (request: APIRequestContext, message: Record<string, unknown>) =>
   control(request, 'POST', 'push/send', message);

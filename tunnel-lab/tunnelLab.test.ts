@@ -214,6 +214,27 @@ describeWithLab('sessions in the tunnel lab', () => {
     LAB_TIMEOUT_MS,
   );
 
+  test(
+    'a killed server is started again on its remote, and only that one; sessions connect to it again',
+    async () => {
+      const [alpha, beta] = lab.servers();
+      expect([alpha?.running, beta?.running]).toEqual([true, true]);
+      process.kill(alpha?.pid ?? 0, 'SIGKILL');
+      await until('the server gone', () => lab.servers()[0]?.running === false);
+      expect(await lab.restartServers()).toBe(1);
+      const [again, same] = lab.servers();
+      expect(again).toMatchObject({ remote: firstRemote(ALPHA), running: true });
+      expect(again?.pid).not.toBe(alpha?.pid);
+      expect(same?.pid).toBe(beta?.pid);
+      expect(isAlive(alpha?.pid)).toBe(false);
+      const { recorder, stop } = open({ remote: firstRemote(ALPHA), credentials: ALPHA.credentials });
+      await until('CONNECTED', () => recorder.states.includes('CONNECTED'));
+      await stop();
+      expect(await lab.restartServers()).toBe(0);
+    },
+    LAB_TIMEOUT_MS,
+  );
+
   test('a session stopped while its client is starting ends cleanly', async () => {
     const { recorder, stop, pid } = open({ remote: firstRemote(ALPHA), credentials: ALPHA.credentials });
     await stop();

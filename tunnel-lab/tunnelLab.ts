@@ -50,6 +50,12 @@ export interface LabSessionInfo {
   readonly running: boolean;
 }
 
+export interface LabServerInfo {
+  readonly remote: RemoteLine;
+  readonly pid: number | undefined;
+  readonly running: boolean;
+}
+
 export interface LabDriver extends SessionDriver {
   readonly kind: 'lab';
   /** The lab's name, which every namespace and folder it makes starts with. */
@@ -66,6 +72,13 @@ export interface LabDriver extends SessionDriver {
   pingServer(sessionId?: number): Promise<boolean>;
   /** OpenVPN client processes of this lab that are still running. */
   processes(): number;
+  /** The lab's servers, one per reachable remote, in the order of `reachableRemotes`. */
+  servers(): LabServerInfo[];
+  /**
+   * Starts again each server that has ended, which only a test that killed one does; resolves
+   * with how many. The next test finds the lab as it was at its start.
+   */
+  restartServers(): Promise<number>;
   /** Whatever of this lab is still on the machine (namespaces, processes, folder); empty after close. */
   leftovers(): Promise<string[]>;
   /** The namespace the lab's clients run in, where the remotes are routed and tunnel devices live. */
@@ -207,6 +220,26 @@ export async function startTunnelLab(
     },
 
     processes: () => [...sessions].filter((session) => session.isRunning()).length,
+
+    servers: () =>
+      listeners.map((listener, index) => ({
+        remote: listener.remote,
+        pid: servers[index]?.pid,
+        running: servers[index]?.isRunning() ?? false,
+      })),
+
+    async restartServers(): Promise<number> {
+      if (closing !== undefined) throw new Error('the tunnel lab is closed');
+      let restarted = 0;
+      for (const [index, listener] of listeners.entries()) {
+        if (servers[index]?.isRunning() === true) continue;
+        servers[index] = await startOpenVpnServer(network.serverNamespace, listener, pki, folder, dco);
+        restarted += 1;
+        const { proto, host, port } = listener.remote;
+        log(`server for ${proto} ${host}:${port} started again`);
+      }
+      return restarted;
+    },
 
     leftovers: () => tunnelLabLeftovers(name),
 

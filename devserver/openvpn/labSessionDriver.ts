@@ -101,6 +101,11 @@ export class LabSessionDriver implements SessionDriver {
       name: this.lab.name,
       processes: this.lab.processes(),
       reachableRemotes: this.lab.reachableRemotes().map(describeRemote),
+      servers: this.lab.servers().map((server) => ({
+        remote: describeRemote(server.remote),
+        pid: server.pid ?? null,
+        running: server.running,
+      })),
       clients: this.lab.sessions().map((client) => ({
         client: client.id,
         session: sessionOf(client.id) ?? null,
@@ -110,6 +115,11 @@ export class LabSessionDriver implements SessionDriver {
         running: client.running,
       })),
     };
+  }
+
+  /** Starts again the lab's servers that a test killed; resolves with how many. */
+  restartServers(): Promise<number> {
+    return this.lab.restartServers();
   }
 
   leftovers(): Promise<string[]> {

@@ -98,8 +98,9 @@ function sessionOfClient(sessions: OpenVpnSessions, lab: LabSessionDriver): (cli
  *   "bytes" {received, sent} and "ended" {}; the stream closes after "ended"
  * - DELETE /openvpn/sessions/:id → {id, alive, state, seq} once the far end is gone
  * - GET /control/openvpn/sessions, GET and POST /control/openvpn (driver, failure switches, delays)
- * - with the tunnel lab only: GET /control/openvpn/lab (its clients, the remotes it serves) and
- *   POST /control/openvpn/ping {session?} → {reached} (a ping through that session's tunnel)
+ * - with the tunnel lab only: GET /control/openvpn/lab (its clients, the remotes it serves, its
+ *   servers), POST /control/openvpn/lab/servers → {restarted} (starts again the servers a test
+ *   killed) and POST /control/openvpn/ping {session?} → {reached} (a ping through that session's tunnel)
  */
 export function openVpnRoutes(app: FastifyInstance, state: DevServerState): void {
   const sessions = state.openVpn;
@@ -214,6 +215,12 @@ export function openVpnRoutes(app: FastifyInstance, state: DevServerState): void
     const lab = runningLab(sessions);
     if (lab === undefined) return reply.code(404).send(notOnLab());
     return { driver: lab.kind, ...lab.describe(sessionOfClient(sessions, lab)) };
+  });
+
+  app.post('/control/openvpn/lab/servers', async (_request, reply) => {
+    const lab = runningLab(sessions);
+    if (lab === undefined) return reply.code(404).send(notOnLab());
+    return { restarted: await lab.restartServers() };
   });
 
   app.post('/control/openvpn/ping', async (request, reply) => {
