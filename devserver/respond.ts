@@ -3,21 +3,11 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Answer } from './answer';
+import { cutConnection } from './cutConnection';
 import { describeEffect, paceOf, shapeAnswer, totalDelay, type Delivery, type Pace } from './faultEffects';
 import type { FaultMatch } from './faults';
 import type { LoggedRequest } from './requestLog';
 import type { DevServerState } from './state';
-
-/**
- * Ends the exchange without an answer: the socket goes down, which the app sees as a network
- * error, the same as for a host that has gone away.
- */
-export function cutConnection(request: FastifyRequest, reply: FastifyReply, entry: LoggedRequest): FastifyReply {
-  entry.dropped = true;
-  reply.hijack();
-  request.raw.socket.destroy();
-  return reply;
-}
 
 /**
  * Holds the answer for a delay; false when the client hangs up meanwhile. A long delay stands for an

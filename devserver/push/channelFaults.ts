@@ -7,7 +7,7 @@ import { textAnswer } from '../answer';
 import { describeEffect, paceOf, shapeAnswer, totalDelay } from '../faultEffects';
 import type { FaultBoard, FaultKind } from '../faults';
 import type { LoggedRequest } from '../requestLog';
-import { cutConnection } from '../respond';
+import { cutConnection } from '../cutConnection';
 
 const STREAM_TYPE = 'text/event-stream; charset=utf-8';
 
