@@ -76,11 +76,16 @@ for (const method of ['vpnStart', 'setInfo']) {
       if (side === undefined) throw new Error('no simulated native side');
       const invoke = side.invoke.bind(side);
       side.invoke = async (name, argument) => {
-        if (name === refused) throw new Error('refused by the test');
+        if (name === refused) {
+          document.documentElement.dataset.refused = name;
+          throw new Error('refused by the test');
+        }
         return invoke(name, argument);
       };
     }, method);
     await button(page, 'Connect').click();
+    // Until the refusal, the button may still read as it did before the tap.
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.refused)).toBe(method);
     await expect.poll(() => buttonAndEngine(page), { timeout: 10_000 }).toMatch(/^(Connect|Disconnect) /);
     const ending = await buttonAndEngine(page);
     expect(ending).toMatch(AGREED);
