@@ -84,8 +84,8 @@ for (const method of ['vpnStart', 'setInfo']) {
       };
     }, method);
     await button(page, 'Connect').click();
-    // Until the refusal, the button may still read as it did before the tap.
-    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.refused)).toBe(method);
+    // Only once the call was refused: until the tap has been drawn the button still shows "Connect".
+    await page.waitForFunction((refused) => document.documentElement.dataset.refused === refused, method);
     await expect.poll(() => buttonAndEngine(page), { timeout: 10_000 }).toMatch(/^(Connect|Disconnect) /);
     const ending = await buttonAndEngine(page);
     expect(ending).toMatch(AGREED);
@@ -157,7 +157,8 @@ test.describe('the tunnel lab losing a process', () => {
   async function expectLabClear(request: APIRequestContext, killed: number): Promise<void> {
     await expect.poll(async () => (await tunnelLab(request)).clients).toEqual([]);
     expect((await tunnelLab(request)).processes).toBe(0);
-    expect(isGone(killed)).toBe(true);
+    // A killed process is gone once its parent, the backend, has reaped it.
+    await expect.poll(() => isGone(killed)).toBe(true);
   }
 
   /** Freezes every server, so that a client that starts now stays mid-connect; the others go on after. */
@@ -209,7 +210,7 @@ test.describe('the tunnel lab losing a process', () => {
     await button(page, 'Cancel').click();
     await expect(button(page, 'Connect')).toBeVisible();
     await expectLabClear(request, client.pid);
-    expect(isGone(server)).toBe(true);
+    await expect.poll(() => isGone(server)).toBe(true);
     expect(await restartLabServers(request)).toBe(1);
     await button(page, 'Connect').click();
     await expect(button(page, 'Disconnect')).toBeVisible({ timeout: 20_000 });
@@ -238,7 +239,7 @@ test.describe('the tunnel lab losing a process', () => {
     await button(page, 'Cancel').click();
     await expect(button(page, 'Connect')).toBeVisible();
     await expectLabClear(request, client.pid);
-    expect(isGone(server)).toBe(true);
+    await expect.poll(() => isGone(server)).toBe(true);
     expect(await restartLabServers(request)).toBe(1);
     await button(page, 'Connect').click();
     await expect(button(page, 'Disconnect')).toBeVisible({ timeout: 20_000 });
