@@ -35,7 +35,9 @@ test('a double tap on the server chip picks nothing: a row ignores a press begun
   const y = box.y + box.height / 2;
   // From here the page's clock moves only when the test moves it.
   await page.clock.pauseAt(Date.now() + 1000);
-  for (const gap of [50, 150, 250, 400]) {
+  // Second taps within the list's 400 ms opening: one at its very end may land after the opening
+  // has ended, and is then a pick like any other.
+  for (const gap of [50, 150, 250, 350]) {
     await page.mouse.click(x, y);
     await page.clock.runFor(gap);
     await expect(rows(page).first()).toBeVisible();
