@@ -174,6 +174,20 @@ test.describe('the tunnel lab losing a process', () => {
     return server.pid;
   }
 
+  /**
+   * After a server was killed under a client: a cancel offers a connect again, the lab is clear, the
+   * server is started again, and a connect comes up.
+   */
+  async function cancelAndConnectAgain(page: Page, request: APIRequestContext, client: number, server: number) {
+    await button(page, 'Cancel').click();
+    await expect(button(page, 'Connect')).toBeVisible();
+    await expectLabClear(request, client);
+    await expect.poll(() => isGone(server)).toBe(true);
+    expect(await restartLabServers(request)).toBe(1);
+    await button(page, 'Connect').click();
+    await expect(button(page, 'Disconnect')).toBeVisible({ timeout: 20_000 });
+  }
+
   test('the session dropped mid-connect: the app says the server ended it and offers a connect again', async ({
     page,
     request,
@@ -207,13 +221,7 @@ test.describe('the tunnel lab losing a process', () => {
     process.kill(server, 'SIGKILL');
     // The client's own limit for a silent server, which the lab's servers set to 15 s.
     await expect(page.getByTestId('state-line')).toHaveText(RECONNECTING, { timeout: 25_000 });
-    await button(page, 'Cancel').click();
-    await expect(button(page, 'Connect')).toBeVisible();
-    await expectLabClear(request, client.pid);
-    await expect.poll(() => isGone(server)).toBe(true);
-    expect(await restartLabServers(request)).toBe(1);
-    await button(page, 'Connect').click();
-    await expect(button(page, 'Disconnect')).toBeVisible({ timeout: 20_000 });
+    await cancelAndConnectAgain(page, request, client.pid, server);
     expect(pageErrors).toEqual([]);
   });
 
@@ -236,13 +244,7 @@ test.describe('the tunnel lab losing a process', () => {
       .toBe(true);
     await page.clock.fastForward(SLOW_ATTEMPT_MS);
     await expect(page.getByTestId('state-line')).toHaveText(STILL_TRYING);
-    await button(page, 'Cancel').click();
-    await expect(button(page, 'Connect')).toBeVisible();
-    await expectLabClear(request, client.pid);
-    await expect.poll(() => isGone(server)).toBe(true);
-    expect(await restartLabServers(request)).toBe(1);
-    await button(page, 'Connect').click();
-    await expect(button(page, 'Disconnect')).toBeVisible({ timeout: 20_000 });
+    await cancelAndConnectAgain(page, request, client.pid, server);
     expect(pageErrors).toEqual([]);
   });
 });
