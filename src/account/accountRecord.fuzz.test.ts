@@ -1,23 +1,16 @@
-import { defaultBuildSettings } from '../shared/support/buildSettings';
-import { FieldCipher } from '../shared/crypto/fieldCipher';
 import { JsonReadError } from '../shared/support/json';
+import { appCipher } from '../testing/appCipher';
 import { asyncOutcomeOf, fuzzAsync } from '../testing/fuzz';
-import { accountLike, encryptProfiles } from '../testing/recordArbitraries';
+import { accountLike, encryptedProfilesBeforeAll } from '../testing/recordArbitraries';
 import { accountRecordFromJson, accountRecordToJson } from './accountRecord';
 
-const cipher = new FieldCipher({
-  keyText: defaultBuildSettings.cipherKeyText,
-  ivText: defaultBuildSettings.cipherIvText,
-});
-let configs: string[] = [];
-beforeAll(async () => {
-  configs = await encryptProfiles(cipher);
-});
+const cipher = appCipher();
+const configs = encryptedProfilesBeforeAll(cipher);
 
 describe('the account record', () => {
   fuzzAsync(
     'any account reads or fails with a JsonReadError, and a read one is stored and read back the same',
-    () => accountLike(configs),
+    () => accountLike(configs()),
     async (json) => {
       const account = await asyncOutcomeOf(() => accountRecordFromJson(json, cipher), [JsonReadError]);
       if (account === undefined) return;

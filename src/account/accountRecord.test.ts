@@ -1,14 +1,10 @@
 import { testCipher } from '../../devserver/testing';
-import { FieldCipher } from '../shared/crypto/fieldCipher';
-import { defaultBuildSettings } from '../shared/support/buildSettings';
 import type { JsonObject, JsonValue } from '../shared/support/json';
 import { makeAccount } from '../testing/accountFixture';
+import { appCipher } from '../testing/appCipher';
 import { accountRecordFromJson, accountRecordToJson, type AccountRecord } from './accountRecord';
 
-const cipher = new FieldCipher({
-  keyText: defaultBuildSettings.cipherKeyText,
-  ivText: defaultBuildSettings.cipherIvText,
-});
+const cipher = appCipher();
 
 const PROFILE = { pxs: 'native settings', ov: '', bypapps: '' };
 const SERVER: JsonObject = {

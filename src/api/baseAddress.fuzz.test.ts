@@ -1,18 +1,14 @@
 import * as fc from 'fast-check';
 
-import { defaultBuildSettings } from '../shared/support/buildSettings';
-import { FieldCipher } from '../shared/crypto/fieldCipher';
 import { SettingsStore } from '../storage/settingsStore';
+import { appCipher } from '../testing/appCipher';
 import { CANARY, expectNoQuote, fuzzAsync, hostileText, piecesText } from '../testing/fuzz';
 import { MemoryPreferences } from '../testing/memoryPreferences';
 import { recordOutput, servicesFor } from '../testing/servicesFixture';
 import { BaseAddress, CANDIDATE_CAP } from './baseAddress';
 import { HttpClient } from './httpClient';
 
-const cipher = new FieldCipher({
-  keyText: defaultBuildSettings.cipherKeyText,
-  ivText: defaultBuildSettings.cipherIvText,
-});
+const cipher = appCipher();
 // Nothing goes over the network: the probe and the list file answer from memory.
 const { services } = servicesFor({ url: 'http://127.0.0.1:9', baseAddress: (name) => `http://127.0.0.1:9/${name}/` });
 

@@ -1,14 +1,10 @@
-import { defaultBuildSettings } from '../shared/support/buildSettings';
-import { FieldCipher } from '../shared/crypto/fieldCipher';
+import { appCipher } from '../testing/appCipher';
 import { FakeDeviceQueries } from '../testing/fakePlatform';
 import { DeviceIdentity } from './deviceIdentity';
 
 function setUp() {
   const queries = new FakeDeviceQueries();
-  const cipher = new FieldCipher({
-    keyText: defaultBuildSettings.cipherKeyText,
-    ivText: defaultBuildSettings.cipherIvText,
-  });
+  const cipher = appCipher();
   const encrypt = jest.spyOn(cipher, 'encrypt');
   const certificateReads = jest.spyOn(queries, 'signingCertificate');
   const identity = new DeviceIdentity(queries, cipher, { write: () => undefined });

@@ -1,13 +1,9 @@
 import type { LinkMode } from '../platform/urlLauncher';
-import { FieldCipher } from '../shared/crypto/fieldCipher';
+import { appCipher } from '../testing/appCipher';
 import { RecordingUrlLauncher } from '../testing/fakePlatform';
-import { defaultBuildSettings } from '../shared/support/buildSettings';
 import { LinkOpeners } from './linkOpeners';
 
-const cipher = new FieldCipher({
-  keyText: defaultBuildSettings.cipherKeyText,
-  ivText: defaultBuildSettings.cipherIvText,
-});
+const cipher = appCipher();
 
 function setUp(uid: string | null = 'AVX-100200') {
   const launcher = new RecordingUrlLauncher();

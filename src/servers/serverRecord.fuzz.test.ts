@@ -1,24 +1,17 @@
 import * as fc from 'fast-check';
 
 import { readApiResponse } from '../api/apiResponse';
-import { defaultBuildSettings } from '../shared/support/buildSettings';
-import { FieldCipher } from '../shared/crypto/fieldCipher';
 import { JsonReadError } from '../shared/support/json';
+import { appCipher } from '../testing/appCipher';
 import { asyncOutcomeOf, fuzzAsync, ownObject } from '../testing/fuzz';
-import { encryptProfiles, serverLike } from '../testing/recordArbitraries';
+import { encryptedProfilesBeforeAll, serverLike } from '../testing/recordArbitraries';
 import { serverRecordFromJson, serverRecordToJson } from './serverRecord';
 
-const cipher = new FieldCipher({
-  keyText: defaultBuildSettings.cipherKeyText,
-  ivText: defaultBuildSettings.cipherIvText,
-});
-let configs: string[] = [];
-beforeAll(async () => {
-  configs = await encryptProfiles(cipher);
-});
+const cipher = appCipher();
+const configs = encryptedProfilesBeforeAll(cipher);
 
 // The arbitraries need the ciphertexts, which exist only once beforeAll has run.
-const servers = () => serverLike(configs);
+const servers = () => serverLike(configs());
 
 describe('the server record', () => {
   fuzzAsync(

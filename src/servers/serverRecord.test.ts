@@ -1,14 +1,10 @@
-import { defaultBuildSettings } from '../shared/support/buildSettings';
 import { JsonReadError, parseJson, type JsonObject, type JsonValue } from '../shared/support/json';
 import { testCipher } from '../../devserver/testing';
+import { appCipher } from '../testing/appCipher';
 import { nestedText, nestedValue, rejection } from '../testing/deepJson';
-import { FieldCipher } from '../shared/crypto/fieldCipher';
 import { serverRecordFromJson, serverRecordToJson, type ServerRecord } from './serverRecord';
 
-const cipher = new FieldCipher({
-  keyText: defaultBuildSettings.cipherKeyText,
-  ivText: defaultBuildSettings.cipherIvText,
-});
+const cipher = appCipher();
 
 const minimal: JsonObject = { id: 7, name: 'Frankfurt 2', flag: 'de', country: 'Germany', slug: 'de-fra-2', status: 1 };
 

@@ -2,32 +2,26 @@ import * as fc from 'fast-check';
 
 import { SUPPORTED_LOCALES, startLocale } from '../localization/localeMatching';
 import { serverRecordFromJson } from '../servers/serverRecord';
-import { defaultBuildSettings } from '../shared/support/buildSettings';
-import { FieldCipher, FieldCipherError } from '../shared/crypto/fieldCipher';
+import { FieldCipherError } from '../shared/crypto/fieldCipher';
 import { JsonReadError, parseJson } from '../shared/support/json';
+import { appCipher } from '../testing/appCipher';
 import { asyncOutcomeOf, canaryText, fuzz, fuzzAsync, hostileText, jsonTextOf, piecesText } from '../testing/fuzz';
-import { encryptProfiles, serverLike } from '../testing/recordArbitraries';
+import { encryptedProfilesBeforeAll, serverLike } from '../testing/recordArbitraries';
 
 // What another build, a downgrade or a hand on the device may have left under each key; "pushmsg"
 // has its properties with the push message.
-const cipher = new FieldCipher({
-  keyText: defaultBuildSettings.cipherKeyText,
-  ivText: defaultBuildSettings.cipherIvText,
-});
-let configs: string[] = [];
-beforeAll(async () => {
-  configs = await encryptProfiles(cipher);
-});
+const cipher = appCipher();
+const configs = encryptedProfilesBeforeAll(cipher);
 
 const localeTexts = fc.oneof(piecesText(['en', 'fa', 'IR', 'US', '_', '-', 'Latn', ' ']), hostileText);
 
 /** Base64 and its near misses: the remembered base address is a ciphertext. */
 const storedAddresses = () =>
   fc.oneof(
-    fc.constantFrom(...configs),
-    fc.constantFrom(...configs).map((valid) => valid.slice(0, -2)),
+    fc.constantFrom(...configs()),
+    fc.constantFrom(...configs()).map((valid) => valid.slice(0, -2)),
     fc
-      .tuple(fc.constantFrom(...configs), canaryText)
+      .tuple(fc.constantFrom(...configs()), canaryText)
       .map(([valid, stray]) => `${valid.slice(0, 4)}${stray}${valid.slice(4)}`),
     piecesText(['A', 'b', '+', '/', '=', '==', '-', '_', '\n']),
     hostileText,
@@ -40,7 +34,7 @@ describe('stored settings values', () => {
 
   fuzzAsync(
     '"server": any text reads as a server or fails with a JsonReadError',
-    () => jsonTextOf(serverLike(configs)),
+    () => jsonTextOf(serverLike(configs())),
     async (text) => {
       await asyncOutcomeOf(() => serverRecordFromJson(parseJson(text), cipher), [JsonReadError]);
     },

@@ -20,9 +20,16 @@ const PLAIN_PROFILES: readonly string[] = [
   `${'{"a":'.repeat(3000)}1${'}'.repeat(3000)}`,
 ];
 
-/** The plain profiles above, encrypted the way the backend sends them. */
-export function encryptProfiles(cipher: FieldCipher): Promise<string[]> {
-  return Promise.all(PLAIN_PROFILES.map((text) => cipher.encrypt(text)));
+/**
+ * The plain profiles above, encrypted the way the backend sends them, once before the calling
+ * file's tests: the function it returns gives them in a test, or in an arbitrary made inside one.
+ */
+export function encryptedProfilesBeforeAll(cipher: FieldCipher): () => readonly string[] {
+  let configs: readonly string[] = [];
+  beforeAll(async () => {
+    configs = await Promise.all(PLAIN_PROFILES.map((text) => cipher.encrypt(text)));
+  });
+  return () => configs;
 }
 
 const text = hostileText;
