@@ -3,9 +3,10 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Answer } from './answer';
-import { cutConnection } from './cutConnection';
+
 import { describeEffect, paceOf, shapeAnswer, totalDelay, type Delivery, type Pace } from './faultEffects';
 import type { FaultMatch } from './faults';
+import { cutAfter, cutConnection, takeOver } from './rawReplies';
 import type { LoggedRequest } from './requestLog';
 import type { DevServerState } from './state';
 
@@ -41,19 +42,13 @@ async function sendPaced(
   pace: Exclude<Pace, { kind: 'whole' }>,
 ): Promise<FastifyReply> {
   const bytes = Buffer.from(delivery.body, 'utf8');
-  const raw = reply.raw;
-  for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) raw.setHeader(name, value);
-  reply.hijack();
-  raw.writeHead(delivery.status, {
+  const raw = takeOver(reply, delivery.status, {
     'content-type': delivery.contentType,
     'content-length': String(bytes.length),
   });
   raw.flushHeaders();
   if (pace.kind === 'cut') {
-    raw.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => {
-      entry.dropped = true;
-      request.raw.socket.destroy();
-    });
+    cutAfter(request, raw, entry, bytes.subarray(0, Math.floor(bytes.length / 2)));
     return reply;
   }
   for (const byte of bytes) {

@@ -6,8 +6,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { textAnswer } from '../answer';
 import { describeEffect, paceOf, shapeAnswer, totalDelay } from '../faultEffects';
 import type { FaultBoard, FaultKind } from '../faults';
+import { cutAfter, cutConnection, cutUnderWay, takeOver } from '../rawReplies';
 import type { LoggedRequest } from '../requestLog';
-import { cutConnection } from '../cutConnection';
 
 const STREAM_TYPE = 'text/event-stream; charset=utf-8';
 
@@ -86,14 +86,8 @@ export async function openUnderFaults(
   }
   const pace = paceOf(effects);
   if (pace.kind === 'cut') {
-    const raw = reply.raw;
-    for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) raw.setHeader(name, value);
-    reply.hijack();
-    raw.writeHead(200, { 'content-type': STREAM_TYPE, 'cache-control': 'no-cache' });
-    raw.write(firstLine.slice(0, Math.floor(firstLine.length / 2)), () => {
-      entry.dropped = true;
-      request.raw.socket.destroy();
-    });
+    const raw = takeOver(reply, 200, { 'content-type': STREAM_TYPE, 'cache-control': 'no-cache' });
+    cutAfter(request, raw, entry, firstLine.slice(0, Math.floor(firstLine.length / 2)));
     return { kind: 'done', reply };
   }
   return pace.kind === 'trickle' ? { kind: 'paced', everyMs: pace.everyMs, ids } : { kind: 'open' };
@@ -115,8 +109,7 @@ export function pacedWriter(
   const stop = new AbortController();
   const unwatch = faults.whenRemoved(opening.ids, () => {
     stop.abort();
-    entry.dropped = true;
-    request.raw.socket.destroy();
+    cutUnderWay(request, entry);
   });
   reply.raw.once('close', () => {
     stop.abort();

@@ -4,7 +4,7 @@ import { failed } from '../answer';
 import { answerBackend, isBackendPath } from '../backendOperations';
 import { readIdentity } from '../deviceIdentity';
 import type { NewRequest } from '../requestLog';
-import { cutConnection } from '../cutConnection';
+import { cutConnection } from '../rawReplies';
 import { respond } from '../respond';
 import type { DevServerState } from '../state';
 import { parseRawQuery, pathOf, readFields } from '../wireFields';
