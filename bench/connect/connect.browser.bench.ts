@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { BenchResult, BrowserBenchmark } from '../browser/browserBenchmark';
-import { openFreshPage } from '../browser/chromium';
+import { openHomeOn } from '../browser/homePage';
 import { median, quantile } from '../browser/statistics';
 import { CONNECT_BUTTON, tapConnectButton, watchTaps } from '../browser/taps';
 import { timeRoundTrip } from '../browser/roundTrip';
@@ -63,12 +63,8 @@ export const browserBenchmark: BrowserBenchmark = {
   async run({ browser, app }) {
     const ardenvex = await app();
     const { state } = ardenvex.backend;
-    state.reset();
-    state.catalogue.pin('random', SERVER_SLUG);
-    const { page, close } = await openFreshPage(browser);
+    const { page, close } = await openHomeOn(browser, ardenvex, SERVER_SLUG, { timeoutMs: STEP_TIMEOUT_MS });
     try {
-      await page.goto(ardenvex.url);
-      await page.waitForSelector(`${BUTTON}[aria-label="Connect"]`, { timeout: STEP_TIMEOUT_MS });
       await page.waitForFunction(() => window.ardenvexNativeSide !== undefined);
       await page.evaluate(watchTaps, { timesKey: TIMES_KEY, lookSelector: `${BUTTON}[aria-label="Cancel"]` });
 

@@ -7,7 +7,8 @@ import { openVpnServerPlans } from '../../devserver/openvpn/serverPlans';
 import type { RemoteLine } from '../../openvpn-sessions/sessionDriver';
 import { DEFAULT_DEVSERVER_OPTIONS } from '../../devserver/server';
 import type { BenchResult } from '../browser/browserBenchmark';
-import { launchChromium, openFreshPage } from '../browser/chromium';
+import { launchChromium } from '../browser/chromium';
+import { openHomeOn } from '../browser/homePage';
 import { median } from '../browser/statistics';
 import { timeClientAlone, writeClientFiles, type ClientAlone } from '../lab/clientAlone';
 import { differences, goal, milliseconds, momentMedians, roundDifferences } from '../lab/figures';
@@ -219,12 +220,8 @@ export const labBenchmark: LabBenchmark = {
     try {
       const clients = await aloneClients(app, workDir);
       const { state } = app.backend;
-      state.reset();
-      state.catalogue.pin('random', SERVER_SLUG);
-      const { page, close } = await openFreshPage(browser);
+      const { page, close } = await openHomeOn(browser, app, SERVER_SLUG, { timeoutMs: STEP_TIMEOUT_MS });
       try {
-        await page.goto(app.url);
-        await page.waitForSelector(`${BUTTON}[aria-label="Connect"]`, { timeout: STEP_TIMEOUT_MS });
         await page.evaluate(watchTaps, { timesKey: TIMES_KEY, lookSelector: CONNECTED_LOOK });
 
         // One unmeasured round of each warms up the page, the backend and the lab, and tells which request the app sends.

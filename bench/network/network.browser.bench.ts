@@ -60,6 +60,11 @@ const within = (limit: number, text: string) => (current: number) => ({
   text: `${text}: at most ${seconds(limit)}`,
   met: current <= limit,
 });
+/** Where the hedging has nothing to win: as soon as the sequential resolution, give or take a tenth of a round trip. */
+const noSlowerThanSequential = (current: number, sequential: number) => ({
+  text: `no slower than sequential: ${(current / sequential).toFixed(2)}x its time`,
+  met: current <= sequential + ROUND_TRIPS_MS / 10,
+});
 
 const CASES: readonly NetworkCase[] = [
   {
@@ -100,10 +105,7 @@ const CASES: readonly NetworkCase[] = [
     refused: ['main'],
     adopted: 'alt1',
     runs: QUICK_RUNS,
-    goal: (current, sequential) => ({
-      text: `no slower than sequential: ${(current / sequential).toFixed(2)}x its time`,
-      met: current <= sequential + ROUND_TRIPS_MS / 10,
-    }),
+    goal: noSlowerThanSequential,
     searchingLine: false,
   },
   {
@@ -112,10 +114,7 @@ const CASES: readonly NetworkCase[] = [
     refused: [],
     adopted: 'main',
     runs: QUICK_RUNS,
-    goal: (current, sequential) => ({
-      text: `no slower than sequential: ${(current / sequential).toFixed(2)}x its time`,
-      met: current <= sequential + ROUND_TRIPS_MS / 10,
-    }),
+    goal: noSlowerThanSequential,
     searchingLine: false,
   },
 ];

@@ -1,10 +1,11 @@
 import type { CDPSession, Page } from '@playwright/test';
 
 import type { BrowserBenchmark } from '../browser/browserBenchmark';
-import { openFreshPage } from '../browser/chromium';
+import { openHomeOn } from '../browser/homePage';
+import { CONNECT_BUTTON } from '../browser/taps';
 
 const SERVER_SLUG = 'de-frankfurt';
-const BUTTON = '[data-testid="connect-button"]';
+const BUTTON = CONNECT_BUTTON;
 const STEP_TIMEOUT_MS = 10_000;
 const MINUTE_MS = 60_000;
 const SOAK_MINUTES = 60;
@@ -36,15 +37,11 @@ async function tapUntil(page: Page, label: string): Promise<void> {
 export const browserBenchmark: BrowserBenchmark = {
   name: `soak: the heap at home and after ${SOAK_MINUTES} simulated minutes, a reconnect each minute`,
   async run({ browser, app }) {
-    const ardenvex = await app();
-    const { state } = ardenvex.backend;
-    state.reset();
-    state.catalogue.pin('random', SERVER_SLUG);
-    const { page, close } = await openFreshPage(browser);
+    const { page, close } = await openHomeOn(browser, await app(), SERVER_SLUG, {
+      timeoutMs: STEP_TIMEOUT_MS,
+      beforeLoad: (fresh) => fresh.clock.install(),
+    });
     try {
-      await page.clock.install();
-      await page.goto(ardenvex.url);
-      await page.waitForSelector(`${BUTTON}[aria-label="Connect"]`, { timeout: STEP_TIMEOUT_MS });
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Performance.enable');
       const home = await heapAfterCollection(cdp);
