@@ -45,6 +45,10 @@ const milliseconds = (values: readonly number[], show: (value: number) => string
 const ratio = (value: number, floor: number): string => `${(value / floor).toFixed(2)}x`;
 const kilobytes = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
 
+/** `times` less `others`, round by round. */
+const roundByRound = (times: readonly number[], others: readonly number[]): number[] =>
+  times.map((time, round) => time - (others[round] ?? Number.NaN));
+
 function timesOf(runs: readonly ColdStart[], mark: Mark): number[] {
   return runs.map(({ times }) => times[mark.name] ?? Number.NaN);
 }
@@ -166,6 +170,12 @@ export const browserBenchmark: BrowserBenchmark = {
 
       const floor = median(timesOf(minimalRuns, MINIMAL));
       const minimalBytes = await gzippedBytesOfPaths(started.outputDir, startupScripts(minimalRuns));
+      // Each build's start-up scripts, read and compressed once.
+      const homeBytes = new Map<Variant, number>();
+      for (const variant of variants) {
+        homeBytes.set(variant, await gzippedBytesOfPaths(variant.app.outputDir, startupScripts(variant.runs)));
+      }
+      const bytesOf = (variant: Variant): number => homeBytes.get(variant) ?? Number.NaN;
       const results: BenchResult[] = [
         { label: 'minimal app: first render', value: milliseconds(timesOf(minimalRuns, MINIMAL)) },
       ];
@@ -175,7 +185,7 @@ export const browserBenchmark: BrowserBenchmark = {
         const homeFloor = floor + median(variant.runs.map(roundTrips));
         const splash = timesOf(variant.runs, SPLASH);
         const appSplash = timesOf(variant.runs, APP_SPLASH);
-        const bytes = await gzippedBytesOfPaths(variant.app.outputDir, startupScripts(variant.runs));
+        const bytes = bytesOf(variant);
         const allBytes = await gzippedScriptBytes(variant.app.outputDir);
         const prefix = earlier.length === 0 ? 'app' : variant.label;
         results.push(
@@ -199,17 +209,16 @@ export const browserBenchmark: BrowserBenchmark = {
       // the differences round by round say more about a change than the medians set side by side.
       const currentHome = timesOf(checkout.runs, HOME);
       for (const variant of earlier) {
-        const byRound = timesOf(variant.runs, HOME).map((time, round) => (currentHome[round] ?? Number.NaN) - time);
+        const byRound = roundByRound(currentHome, timesOf(variant.runs, HOME));
         results.push({
           label: `this checkout's home against ${variant.label}, round by round`,
           value: milliseconds(byRound, signed),
         });
       }
-      const currentBytes = await gzippedBytesOfPaths(current.outputDir, startupScripts(checkout.runs));
       for (const [index, variant] of substituteless.entries()) {
         const name = KEPT_SUBSTITUTES[index]?.name ?? 'a substitute';
-        const sooner = timesOf(variant.runs, HOME).map((time, round) => time - (currentHome[round] ?? Number.NaN));
-        const lighter = (await gzippedBytesOfPaths(variant.app.outputDir, startupScripts(variant.runs))) - currentBytes;
+        const sooner = roundByRound(timesOf(variant.runs, HOME), currentHome);
+        const lighter = bytesOf(variant) - bytesOf(checkout);
         results.push(
           { label: `what ${name} buys: home sooner, round by round`, value: milliseconds(sooner, signed) },
           {
